@@ -1,0 +1,15 @@
+import { describe, expect, it } from "vitest";
+import { readSettings } from "./settings";
+
+describe("readSettings", () => {
+  it("falls back to the local stack and trims trailing slashes", () => {
+    const s = readSettings({
+      ORVANE_API_ORIGIN: "https://api.example.test/",
+      ORVANE_AUTH_EMULATOR_ORIGIN: " ",
+    });
+    expect(s.apiOrigin).toBe("https://api.example.test");
+    expect(s.webOrigin).toBe("http://127.0.0.1:8787");
+    expect(s.authEmulatorOrigin).toBeNull();
+    expect(s.firebase.projectId).toBe("demo-orvane");
+  });
+});

@@ -1,0 +1,64 @@
+// Every build setting, read once from the ORVANE_ environment of the build.
+// Defaults point at the local stack on loopback (npm start).
+
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  projectId: string;
+  messagingSenderId: string;
+  storageBucket: string;
+  authDomain: string;
+}
+
+export interface Settings {
+  /** Origin of the REST API, document API, callable functions and realtime channel. */
+  apiOrigin: string;
+  /** The service's web host: "/join" room links and update downloads. */
+  webOrigin: string;
+  firebase: FirebaseOptions;
+  googleWebClientId: string;
+  ownerUid: string;
+  ownerEmail: string;
+  /** Development and tests only: sign-in goes to the Auth emulator and a local account chooser. */
+  authEmulatorOrigin: string | null;
+  /** Name the service was known by before; announcements written under it are rewritten. */
+  legacyBrandName: string;
+  /** What the browser answers for screen-capture protection (a browser cannot really block it). */
+  screenProtectionSupported: boolean;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key];
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+}
+
+function stripSlash(origin: string): string {
+  return origin.replace(/\/+$/, "");
+}
+
+export function readSettings(env: Env): Settings {
+  const projectId = text(env, "ORVANE_FIREBASE_PROJECT_ID", "demo-orvane");
+  const emulator = text(env, "ORVANE_AUTH_EMULATOR_ORIGIN", "");
+  return {
+    apiOrigin: stripSlash(text(env, "ORVANE_API_ORIGIN", "http://127.0.0.1:8787")),
+    webOrigin: stripSlash(text(env, "ORVANE_WEB_ORIGIN", "http://127.0.0.1:8787")),
+    firebase: {
+      apiKey: text(env, "ORVANE_FIREBASE_API_KEY", "demo-api-key"),
+      appId: text(env, "ORVANE_FIREBASE_APP_ID", "1:000000000000:web:0000000000000000"),
+      projectId,
+      messagingSenderId: text(env, "ORVANE_FIREBASE_MESSAGING_SENDER_ID", "000000000000"),
+      storageBucket: text(env, "ORVANE_FIREBASE_STORAGE_BUCKET", `${projectId}.appspot.com`),
+      authDomain: `${projectId}.firebaseapp.com`,
+    },
+    googleWebClientId: text(env, "ORVANE_GOOGLE_WEB_CLIENT_ID", "local-client-id.apps.googleusercontent.com"),
+    ownerUid: text(env, "ORVANE_OWNER_UID", "orvane-owner-local"),
+    ownerEmail: text(env, "ORVANE_OWNER_EMAIL", "owner@orvane.test"),
+    authEmulatorOrigin: emulator === "" ? null : stripSlash(emulator),
+    legacyBrandName: text(env, "ORVANE_LEGACY_BRAND_NAME", ""),
+    screenProtectionSupported: text(env, "ORVANE_SCREEN_PROTECTION_SUPPORTED", "false") === "true",
+  };
+}
+
+export const settings: Settings = readSettings(import.meta.env as unknown as Env);

@@ -1,0 +1,16 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  plugins: [react()],
+  envPrefix: "ORVANE_",
+  test: {
+    environment: "jsdom",
+    include: ["src/**/*.test.{ts,tsx}", "devserver/**/*.test.ts"],
+    setupFiles: ["src/test/setup.ts"],
+    env: { TZ: "UTC" },
+    testTimeout: 20000,
+    hookTimeout: 60000,
+    pool: "forks",
+  },
+});

@@ -1,0 +1,17 @@
+import { defineConfig } from "vitest/config";
+
+// Browser tests: the global setup starts the local stack (Auth emulator, local backend, app)
+// once, and the tests drive Debian's Chromium through playwright-core.
+export default defineConfig({
+  envPrefix: "ORVANE_",
+  test: {
+    environment: "node",
+    include: ["e2e/**/*.e2e.ts"],
+    globalSetup: ["e2e/global-setup.ts"],
+    env: { TZ: "UTC" },
+    testTimeout: 60000,
+    hookTimeout: 120000,
+    fileParallelism: false,
+    passWithNoTests: true,
+  },
+});
