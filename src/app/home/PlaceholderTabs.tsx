@@ -1,0 +1,36 @@
+import type { HomeTabProps } from "./homeTabs";
+
+// The social tabs until the newsfeed, the chats list and the profile page land.
+
+export const placeholderTabStyle = {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  height: "100%",
+  color: "rgba(255,255,255,0.6)",
+  fontSize: 16,
+} as const;
+
+export function NewsfeedTab(_props: HomeTabProps) {
+  return (
+    <div data-testid="newsfeed-tab" style={placeholderTabStyle}>
+      Newsfeed
+    </div>
+  );
+}
+
+export function ChatsTab(_props: HomeTabProps) {
+  return (
+    <div data-testid="chats-tab" style={placeholderTabStyle}>
+      Chats
+    </div>
+  );
+}
+
+export function ProfileTab(_props: HomeTabProps) {
+  return (
+    <div data-testid="profile-tab" style={placeholderTabStyle}>
+      Profile
+    </div>
+  );
+}
