@@ -1,0 +1,79 @@
+import { fract, glowDot, type PaintSize, withOpacity } from "./paint";
+
+// Painters driven by the phase t (0..1) of their owner's repeating animation.
+
+const TWINKLE_POINTS: ReadonlyArray<readonly [number, number]> = [
+  [0.08, 0.18],
+  [0.22, 0.34],
+  [0.76, 0.12],
+  [0.88, 0.42],
+  [0.14, 0.68],
+  [0.72, 0.74],
+  [0.48, 0.16],
+  [0.39, 0.56],
+  [0.92, 0.84],
+  [0.58, 0.91],
+  [0.06, 0.88],
+  [0.66, 0.37],
+];
+
+/** Twelve twinkling dots drifting downwards: the splash backdrop. */
+export function paintTwinkleField(ctx: CanvasRenderingContext2D, size: PaintSize, t: number): void {
+  TWINKLE_POINTS.forEach(([px, py], j) => {
+    const m = fract(t + 0.071 * j);
+    const s = (Math.sin(4 * Math.PI * t + 1.31 * j) + 1) / 2;
+    const x = px * size.width + 8 * Math.sin(2 * Math.PI * m);
+    const y = fract(py + 0.08 * m) * size.height;
+    const color = withOpacity(j % 2 === 1 ? "#FF2CCB" : "#39E7FF", 0.22 + 0.55 * s);
+    glowDot(ctx, x, y, 1.2 + 2.1 * s, color, 2 + 4 * s);
+  });
+}
+
+const WAVE_COLORS: ReadonlyArray<readonly [string, number]> = [
+  ["#FF25CB", 0.66],
+  ["#7E39FF", 0.54],
+  ["#23DAFF", 0.42],
+];
+
+/** Three glowing sine strokes: the splash's bottom wave band (74 px high). */
+export function paintWaveLines(ctx: CanvasRenderingContext2D, size: PaintSize, t: number): void {
+  const { width } = size;
+  if (width <= 0) return;
+  WAVE_COLORS.forEach(([hex, opacity], j) => {
+    ctx.save();
+    ctx.filter = "blur(2.5px)";
+    ctx.strokeStyle = withOpacity(hex, opacity);
+    ctx.lineWidth = 1.2;
+    ctx.beginPath();
+    for (let x = 0; ; x += 3) {
+      const px = Math.min(x, width);
+      const y =
+        28 + 12 * j + (5 + 1.5 * j) * Math.sin((2.1 * Math.PI * px) / width + 2 * Math.PI * t + 0.85 * j);
+      if (px === 0) ctx.moveTo(px, y);
+      else ctx.lineTo(px, y);
+      if (px >= width) break;
+    }
+    ctx.stroke();
+    ctx.restore();
+  });
+}
+
+const GLOW_DOT_POINTS: ReadonlyArray<readonly [number, number]> = [
+  [0.12, 0.18],
+  [0.82, 0.24],
+  [0.23, 0.44],
+  [0.73, 0.57],
+  [0.15, 0.76],
+  [0.88, 0.84],
+  [0.52, 0.34],
+  [0.43, 0.91],
+];
+
+/** Eight pulsing dots in fixed places: the home backdrop. */
+export function paintGlowDots(ctx: CanvasRenderingContext2D, size: PaintSize, t: number): void {
+  GLOW_DOT_POINTS.forEach(([px, py], j) => {
+    const s = (Math.sin(4 * Math.PI * t + 1.35 * j) + 1) / 2;
+    const color = withOpacity(j % 2 === 1 ? "#FF2BCD" : "#00DDF5", 0.28 * s);
+    glowDot(ctx, px * size.width, py * size.height, 1.5 + 2.8 * s, color, 2 + 4 * s);
+  });
+}
