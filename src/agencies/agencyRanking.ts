@@ -1,0 +1,99 @@
+// The monthly agency ranking as the backend computes it: a polled feed of agency maps in
+// ranking order, and the reading of one entry for its card.
+
+import { Observable } from "rxjs";
+import { StateError } from "../backend/errors";
+
+export type AgencyMap = Record<string, unknown>;
+
+/** One event of the ranking feed: a list, or a failed load (the feed goes on at the next tick). */
+export type RankingEvent =
+  | { agencies: AgencyMap[]; error?: undefined }
+  | { agencies?: undefined; error: unknown };
+
+/** The read the feed needs of the REST access. */
+export type RankingRead = (
+  path: string,
+  body: null,
+  options: { isGet: true },
+) => Promise<Record<string, unknown>>;
+
+export const AGENCY_RANKING_PATH = "/api/rankings/agencies";
+export const AGENCY_RANKING_PERIOD_MS = 10_000;
+
+/** Loads the ranking once: the reply's "agencies" list, each element taken as a map. */
+export async function fetchAgencyRanking(read: RankingRead): Promise<AgencyMap[]> {
+  const reply = await read(AGENCY_RANKING_PATH, null, { isGet: true });
+  const agencies = reply.agencies;
+  if (!Array.isArray(agencies)) throw new StateError("Agency ranking could not be loaded.");
+  return agencies.map((entry) =>
+    entry !== null && typeof entry === "object" && !Array.isArray(entry) ? (entry as AgencyMap) : {},
+  );
+}
+
+/**
+ * Loads at once when subscribed and then every 10 s. A load is skipped while another runs;
+ * a result that arrives after unsubscribing is dropped. Failures are events, not the end.
+ */
+export function pollAgencyRanking(
+  read: RankingRead,
+  periodMs = AGENCY_RANKING_PERIOD_MS,
+): Observable<RankingEvent> {
+  return new Observable<RankingEvent>((subscriber) => {
+    let running = false;
+    let closed = false;
+    const load = async () => {
+      if (running || closed) return;
+      running = true;
+      try {
+        const agencies = await fetchAgencyRanking(read);
+        if (!closed) subscriber.next({ agencies });
+      } catch (error) {
+        if (!closed) subscriber.next({ error });
+      } finally {
+        running = false;
+      }
+    };
+    void load();
+    const timer = setInterval(() => void load(), periodMs);
+    return () => {
+      closed = true;
+      clearInterval(timer);
+    };
+  });
+}
+
+export interface AgencyRecord {
+  index: number;
+  name: string;
+  code: string;
+  hostsCount: number;
+  totalHostDiamonds: number;
+  photoURL: string;
+  ownerUID: string;
+}
+
+/** "AG-1024", "ag 1024" and "Ag_1024" all read 1024; a prefix not followed by a digit stays. */
+export function normaliseAgencyCode(code: string): string {
+  return code.trim().replace(/^AG[\s_-]*(?=\d)/i, "");
+}
+
+function asText(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : String(value);
+}
+
+function asCount(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
+}
+
+export function readAgencyRecord(index: number, map: AgencyMap): AgencyRecord {
+  return {
+    index,
+    name: asText(map.name, "Orvane Agency"),
+    code: normaliseAgencyCode(asText(map.code, "----")),
+    hostsCount: asCount(map.hostsCount),
+    totalHostDiamonds: asCount(map.totalHostDiamonds),
+    photoURL: asText(map.photoURL, ""),
+    ownerUID: asText(map.ownerUID, ""),
+  };
+}
