@@ -1,0 +1,94 @@
+// The process-wide router of incoming links: the launch link once, later links for the life of the
+// process, and notifications the user opened. The latest of each kind waits for a home shell.
+
+import { type Observable, Subject } from "rxjs";
+import type { PushPayload } from "../../session/push/pushPayload";
+import { parseNotificationLink, parseRoomLink, type RoomOpenRequest, toUrl } from "./linkParsing";
+
+/** What the platform's incoming-link facility gives this service. */
+export interface IncomingLinkSource {
+  /** The link that launched the app, or null. */
+  initialLink(): Promise<string | null>;
+  /** Links received while the app runs. */
+  readonly links$: Observable<string>;
+}
+
+export class DeepLinkService {
+  private started = false;
+  private pendingRoom: RoomOpenRequest | null = null;
+  private pendingNotification: PushPayload | null = null;
+  private readonly rooms = new Subject<RoomOpenRequest>();
+  private readonly notifications = new Subject<PushPayload>();
+  /** Room requests sent after a listener subscribed; nothing is replayed. */
+  readonly roomOpenRequestStream: Observable<RoomOpenRequest> = this.rooms.asObservable();
+  readonly pushPayloadStream: Observable<PushPayload> = this.notifications.asObservable();
+
+  constructor(
+    private readonly source: IncomingLinkSource,
+    private readonly apiHost: string,
+    private readonly log: (line: string) => void = (line) => console.warn(line),
+  ) {}
+
+  /** Works once per process; a second caller does not wait for the first one's launch link. */
+  async startDeepLinkService(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const initial = await this.fetchInitialLink();
+    if (initial) this.handleIncomingLink(initial);
+    this.source.links$.subscribe({
+      next: (link) => this.handleIncomingLink(link),
+      error: (error: unknown) => this.log(`DEEP_LINK_STREAM: ${String(error)}`),
+    });
+  }
+
+  async fetchInitialLink(): Promise<URL | null> {
+    let link: string | null;
+    try {
+      link = await this.source.initialLink();
+    } catch (error) {
+      this.log(`DEEP_LINK_INITIAL: ${String(error)}`);
+      return null;
+    }
+    if (!link) return null;
+    return toUrl(link);
+  }
+
+  handleIncomingLink(link: string | URL): void {
+    const payload = parseNotificationLink(link);
+    if (payload) {
+      this.publishNotificationEvent(payload);
+      return;
+    }
+    const request = parseRoomLink(link, this.apiHost);
+    if (request) {
+      this.pendingRoom = request;
+      this.rooms.next(request);
+    }
+  }
+
+  /** Also the push service's way in, after it checked that the payload is for the signed-in user. */
+  publishNotificationEvent(payload: PushPayload): void {
+    this.pendingNotification = payload;
+    this.notifications.next(payload);
+  }
+
+  takePendingRoomRequest(): RoomOpenRequest | null {
+    const request = this.pendingRoom;
+    this.pendingRoom = null;
+    return request;
+  }
+
+  takePendingNotification(): PushPayload | null {
+    const payload = this.pendingNotification;
+    this.pendingNotification = null;
+    return payload;
+  }
+
+  clearPendingRoomRequest(request: RoomOpenRequest): void {
+    if (this.pendingRoom?.roomID === request.roomID) this.pendingRoom = null;
+  }
+
+  clearPendingNotification(payload: PushPayload): void {
+    if (this.pendingNotification?.eventID === payload.eventID) this.pendingNotification = null;
+  }
+}

@@ -1,0 +1,52 @@
+// The backend's update manifest, accepted only for a newer package on our own download host.
+
+export interface UpdateManifest {
+  versionCode: number;
+  version: string;
+  apkURL: string;
+  sha256: string;
+  notes: string;
+  autoDownload: boolean;
+}
+
+const SHA256 = /^[a-f0-9]{64}$/;
+
+/** Dart-like text of a value: absent and null become "null", texts stay as they are. */
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return "null";
+  return typeof value === "string" ? value : String(value);
+}
+
+/**
+ * The manifest of a reply when it is enabled, newer than installed, points to an https link on
+ * webHost under "/downloads/" and carries a proper digest; else null.
+ */
+export function parseUpdateManifest(
+  reply: Readonly<Record<string, unknown>>,
+  installed: number,
+  webHost: string,
+): UpdateManifest | null {
+  const versionCode = reply.versionCode;
+  if (reply.enabled !== true || !Number.isInteger(versionCode) || (versionCode as number) <= installed) {
+    return null;
+  }
+  if (typeof reply.apkURL !== "string") return null;
+  let url: URL;
+  try {
+    url = new URL(reply.apkURL);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== "https:" || url.hostname.toLowerCase() !== webHost.toLowerCase()) return null;
+  if (!url.pathname.startsWith("/downloads/")) return null;
+  const sha256 = textOf(reply.sha256);
+  if (!SHA256.test(sha256)) return null;
+  return {
+    versionCode: versionCode as number,
+    version: textOf(reply.version),
+    apkURL: url.toString(),
+    sha256,
+    notes: typeof reply.notes === "string" ? reply.notes : reply.notes == null ? "" : String(reply.notes),
+    autoDownload: reply.autoDownload === true,
+  };
+}
