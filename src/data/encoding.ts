@@ -1,0 +1,80 @@
+import { FieldOperation } from "./fieldOps";
+import { DocumentTimestamp, timestampFromMicroseconds } from "./timestamp";
+
+// The wire form of document values, both ways.
+//
+// A map whose keys could be read as one of the wire's own forms travels escaped as
+// {"$map": [[key, value], ...]}. "$op" is escaped too, so a user's map can never reach the
+// server as a field operation; only FieldOperation values produce {"$op": ...}.
+
+const RESERVED_KEYS = ["$ts", "$map", "$value", "$op"];
+
+export type WireValue = unknown;
+
+/** A map of the document model (not a timestamp, date, list or field operation). */
+export function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== "object") return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** Sets an own member even for keys such as "__proto__", which plain assignment would not. */
+function putEntry(target: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+export function encodeDocumentValue(value: unknown): WireValue {
+  if (value instanceof DocumentTimestamp) return { $ts: [value.seconds, value.nanoseconds] };
+  if (value instanceof Date)
+    return encodeDocumentValue(timestampFromMicroseconds(BigInt(value.getTime()) * 1000n));
+  if (value instanceof FieldOperation) return encodeEntries(value.operation);
+  if (Array.isArray(value)) return value.map(encodeDocumentValue);
+  if (value instanceof Map) return encodeEntries(Object.fromEntries(value));
+  if (isPlainMap(value)) {
+    const keys = Object.keys(value);
+    if (keys.some((key) => RESERVED_KEYS.includes(key))) {
+      return { $map: keys.map((key) => [key, encodeDocumentValue(value[key])]) };
+    }
+    return encodeEntries(value);
+  }
+  return value;
+}
+
+function encodeEntries(map: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(map)) putEntry(out, key, encodeDocumentValue(map[key]));
+  return out;
+}
+
+export function decodeDocumentValue(value: WireValue): unknown {
+  if (Array.isArray(value)) return value.map(decodeDocumentValue);
+  if (value === null || typeof value !== "object") return value;
+  const map = value as Record<string, unknown>;
+  const keys = Object.keys(map);
+  if (keys.length === 1 && keys[0] === "$ts" && Array.isArray(map.$ts)) {
+    const timestamp = decodeTimestamp(map.$ts);
+    if (timestamp) return timestamp;
+  }
+  if (keys.length === 1 && keys[0] === "$map" && Array.isArray(map.$map)) {
+    const out: Record<string, unknown> = {};
+    for (const pair of map.$map) {
+      if (!Array.isArray(pair) || pair.length < 1) continue;
+      putEntry(out, String(pair[0]), decodeDocumentValue(pair[1]));
+    }
+    return out;
+  }
+  const out: Record<string, unknown> = {};
+  for (const key of keys) putEntry(out, key, decodeDocumentValue(map[key]));
+  return out;
+}
+
+/** A malformed "$ts" (too short, not numbers, out of range) stays a plain map instead of failing. */
+function decodeTimestamp(parts: unknown[]): DocumentTimestamp | null {
+  const [seconds, nanoseconds] = parts;
+  if (typeof seconds !== "number" || typeof nanoseconds !== "number") return null;
+  if (!Number.isFinite(seconds) || !Number.isFinite(nanoseconds)) return null;
+  const s = Math.trunc(seconds);
+  const n = Math.trunc(nanoseconds);
+  if (!Number.isSafeInteger(s) || n < 0 || n > 999_999_999) return null;
+  return new DocumentTimestamp(s, n);
+}
