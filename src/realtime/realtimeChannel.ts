@@ -1,0 +1,354 @@
+import { type Observable, Subject, type Subscription } from "rxjs";
+import { withTimeout } from "../backend/async";
+import { BackendError } from "../backend/errors";
+import type { IdentityService } from "../platform/identity";
+import { type WatchDescriptor, watchKeyOf } from "./descriptors";
+import { openSocketIo, type RealtimeSocket, type RealtimeSocketFactory, socketUrlOf } from "./socket";
+
+// The one Socket.IO session with the backend, bound to the signed-in user: change keys in,
+// room events forwarded, and the acknowledged "watch", "join_room" and "leave_room" requests.
+
+/** Room events the server pushes; each is forwarded on events$ with its name under "_event". */
+export const ROOM_EVENTS = [
+  "join_room",
+  "leave_room",
+  "viewer_count",
+  "message",
+  "gift_received",
+  "seat_requested",
+  "seat_accepted",
+  "seat_removed",
+] as const;
+
+export const TOKEN_LIMIT_MS = 10_000;
+export const CONNECT_LIMIT_MS = 15_000;
+export const ACK_LIMIT_MS = 15_000;
+export const SERVER_DISCONNECT_RECONNECT_MS = 1_000;
+
+/** The change-key stream the document layer announces its writes on; the channel feeds it too. */
+export interface ChangeKeySink {
+  readonly keys$: Observable<string>;
+  add(key: string): void;
+}
+
+/** A registration made by startWatch; only the holder's release gives it back. */
+export interface WatchRegistration {
+  readonly key: string;
+  /** The user generation it was made in: a release from an earlier user's stream is ignored. */
+  readonly generation: number;
+}
+
+export interface RealtimeChannelDeps {
+  identity: IdentityService;
+  apiOrigin: string;
+  deviceKey: () => string | null;
+  changeKeys: ChangeKeySink;
+  openSocket?: RealtimeSocketFactory;
+}
+
+interface Connection {
+  readonly socket: RealtimeSocket;
+  readonly uid: string;
+  settle: ((error?: unknown) => void) | null;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The outcome an acknowledgement stands for. */
+export function ackFailure(ack: unknown): BackendError | null {
+  if (!isMap(ack)) return new BackendError("unavailable", "Realtime request failed");
+  if (ack.ok === true) return null;
+  const code = ack.code == null ? "failed-precondition" : String(ack.code);
+  return new BackendError(code, ack.error == null ? null : String(ack.error));
+}
+
+export class RealtimeChannel {
+  private readonly identity: IdentityService;
+  private readonly url: string;
+  private readonly deviceKey: () => string | null;
+  private readonly openSocket: RealtimeSocketFactory;
+  private readonly changeKeySink: ChangeKeySink;
+  private readonly events = new Subject<Record<string, unknown>>();
+  private readonly authSubscription: Subscription;
+
+  private uid: string | null = null;
+  private connection: Connection | null = null;
+  private connecting: Promise<void> | null = null;
+  private lastToken: string | null = null;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private generation = 0;
+
+  private readonly descriptors = new Map<string, WatchDescriptor>();
+  private readonly counts = new Map<string, number>();
+  private readonly pending = new Map<string, Promise<void>>();
+  private readonly rooms = new Set<string>();
+
+  /** Forwarded room events: {"_event": name, ...payload}. */
+  readonly events$: Observable<Record<string, unknown>> = this.events.asObservable();
+
+  constructor(deps: RealtimeChannelDeps) {
+    this.identity = deps.identity;
+    this.url = socketUrlOf(deps.apiOrigin);
+    this.deviceKey = deps.deviceKey;
+    this.changeKeySink = deps.changeKeys;
+    this.openSocket = deps.openSocket ?? openSocketIo;
+    this.authSubscription = this.identity.authState$.subscribe((user) =>
+      this.resetOnUserChange(user?.uid ?? null),
+    );
+  }
+
+  /** Change keys: document paths, collection paths, "query:" keys and "*" (matches every watch). */
+  get changeKeys$(): Observable<string> {
+    return this.changeKeySink.keys$;
+  }
+
+  get connected(): boolean {
+    return this.connection?.socket.connected === true;
+  }
+
+  get joinedRooms(): ReadonlySet<string> {
+    return this.rooms;
+  }
+
+  /** Returns once a connected socket serves the signed-in user; at most one connect runs. */
+  ensureConnected(): Promise<void> {
+    const current = this.identity.currentUser;
+    if (this.connected && current !== null && this.uid === current.uid) return Promise.resolve();
+    if (this.connecting) return this.connecting;
+    const running = this.connect();
+    this.connecting = running;
+    const clear = () => {
+      if (this.connecting === running) this.connecting = null;
+    };
+    running.then(clear, clear);
+    return running;
+  }
+
+  private async connect(): Promise<void> {
+    const user = this.identity.currentUser;
+    if (!user) throw new BackendError("unauthenticated", "Please sign in.");
+    const token = await withTimeout(user.getIdToken(false), TOKEN_LIMIT_MS);
+    if (this.identity.currentUser?.uid !== user.uid) {
+      throw new BackendError("unauthenticated", "Login session changed.");
+    }
+    this.lastToken = token;
+    this.uid = user.uid;
+    this.disposeConnection();
+
+    let fresh = true;
+    const socket = this.openSocket(this.url, {
+      path: "/socket.io",
+      transports: ["websocket"],
+      forceNew: true,
+      autoConnect: false,
+      timeout: 8000,
+      reconnectionDelay: 500,
+      reconnectionDelayMax: 3000,
+      // Asked before every attempt, the library's own reconnections included, so a socket that
+      // outlives its first token never presents an expired one.
+      auth: (answer) => {
+        if (fresh) {
+          fresh = false;
+          answer(this.authPayload(token));
+          return;
+        }
+        this.currentToken(user.uid).then(
+          (next) => answer(this.authPayload(next)),
+          () => answer(this.authPayload(this.lastToken ?? token)),
+        );
+      },
+    });
+    const settled = new Promise<void>((resolve, reject) => {
+      const connection: Connection = {
+        socket,
+        uid: user.uid,
+        settle: (error) => {
+          connection.settle = null;
+          if (error === undefined) resolve();
+          else reject(error);
+        },
+      };
+      this.connection = connection;
+      socket.on("connect", () => this.resubscribe(connection));
+      socket.on("data_changed", (payload) => {
+        if (this.connection === connection) this.handleDataChanged(payload);
+      });
+      for (const name of ROOM_EVENTS) {
+        socket.on(name, (payload) => {
+          if (this.connection === connection) this.forwardEvent(name, payload);
+        });
+      }
+      socket.on("disconnect", (reason) => {
+        if (this.connection === connection) this.afterDisconnect(reason);
+      });
+      socket.on("connect_error", () => {
+        connection.settle?.(new BackendError("unavailable", "Realtime connection failed."));
+      });
+    });
+    socket.connect();
+    await withTimeout(settled, CONNECT_LIMIT_MS);
+  }
+
+  private authPayload(token: string): Record<string, unknown> {
+    const deviceKey = this.deviceKey();
+    return deviceKey ? { token, deviceKey } : { token };
+  }
+
+  private async currentToken(uid: string): Promise<string> {
+    const user = this.identity.currentUser;
+    if (!user || user.uid !== uid) throw new BackendError("unauthenticated", "Login session changed.");
+    const token = await withTimeout(user.getIdToken(false), TOKEN_LIMIT_MS);
+    this.lastToken = token;
+    return token;
+  }
+
+  private resubscribe(connection: Connection): void {
+    if (this.connection !== connection) return;
+    if (this.identity.currentUser?.uid !== connection.uid || this.uid !== connection.uid) {
+      this.disposeConnection();
+      return;
+    }
+    connection.settle?.();
+    for (const descriptor of this.descriptors.values()) connection.socket.emit("watch", descriptor);
+    for (const roomID of this.rooms) connection.socket.emit("join_room", { roomID });
+    this.changeKeySink.add("*");
+  }
+
+  private handleDataChanged(payload: unknown): void {
+    if (!isMap(payload)) return;
+    if (Array.isArray(payload.documents)) {
+      for (const path of payload.documents) this.changeKeySink.add(String(path));
+      this.changeKeySink.add(`query:${String(payload.path)}`);
+      return;
+    }
+    this.changeKeySink.add(String(payload.path));
+  }
+
+  private forwardEvent(name: string, payload: unknown): void {
+    if (!isMap(payload)) return;
+    this.events.next({ _event: name, ...payload });
+  }
+
+  private afterDisconnect(reason: unknown): void {
+    // After a server-side close the library does not reconnect by itself.
+    if (reason !== "io server disconnect") return;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      this.reconnectWithFreshToken().catch(() => {});
+    }, SERVER_DISCONNECT_RECONNECT_MS);
+  }
+
+  private async reconnectWithFreshToken(): Promise<void> {
+    const user = this.identity.currentUser;
+    if (!user) return;
+    this.lastToken = await user.getIdToken(true);
+    await this.ensureConnected();
+  }
+
+  /** Emits event with payload and waits (at most 15 s) for the server's acknowledgement. */
+  async emitWithAck(event: string, payload: Record<string, unknown>): Promise<void> {
+    await this.ensureConnected();
+    const socket = this.connection?.socket;
+    if (!socket) throw new BackendError("unavailable", "Realtime request failed");
+    const answered = new Promise<void>((resolve, reject) => {
+      let done = false;
+      socket.emit(event, payload, (ack: unknown) => {
+        if (done) return;
+        done = true;
+        const failure = ackFailure(ack);
+        if (failure) reject(failure);
+        else resolve();
+      });
+    });
+    await withTimeout(answered, ACK_LIMIT_MS);
+  }
+
+  /** Registers one holder of the watch key; sends "watch" once per key and waits for it. */
+  async startWatch(key: string, descriptor: WatchDescriptor): Promise<WatchRegistration> {
+    await this.ensureConnected();
+    const registration: WatchRegistration = { key, generation: this.generation };
+    this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+    this.descriptors.set(key, descriptor);
+    let request = this.pending.get(key);
+    if (!request) {
+      request = this.emitWithAck("watch", descriptor as unknown as Record<string, unknown>);
+      request.catch(() => {});
+      this.pending.set(key, request);
+    }
+    try {
+      await request;
+    } catch (error) {
+      this.releaseWatch(registration);
+      throw error;
+    }
+    return registration;
+  }
+
+  /** Gives one registration back; "unwatch" goes out once nothing else needs the watch path. */
+  releaseWatch(registration: WatchRegistration): void {
+    if (registration.generation !== this.generation) return;
+    const { key } = registration;
+    const count = this.counts.get(key) ?? 0;
+    if (count > 1) {
+      this.counts.set(key, count - 1);
+      return;
+    }
+    this.counts.delete(key);
+    this.pending.delete(key);
+    const removed = this.descriptors.get(key);
+    if (!removed) return;
+    this.descriptors.delete(key);
+    const path = watchKeyOf(removed);
+    for (const other of this.descriptors.values()) {
+      if (watchKeyOf(other) === path) return;
+    }
+    this.connection?.socket.emit("unwatch", removed);
+  }
+
+  async joinRealtimeRoom(roomID: string): Promise<void> {
+    const generation = this.generation;
+    await this.emitWithAck("join_room", { roomID });
+    if (generation === this.generation) this.rooms.add(roomID);
+  }
+
+  async leaveRealtimeRoom(roomID: string): Promise<void> {
+    this.rooms.delete(roomID);
+    if (this.connected) await this.emitWithAck("leave_room", { roomID });
+  }
+
+  private resetOnUserChange(uid: string | null): void {
+    if (this.uid === null || this.uid === uid) return;
+    this.disposeConnection();
+    this.uid = null;
+    this.connecting = null;
+    this.lastToken = null;
+    this.generation += 1;
+    this.rooms.clear();
+    this.descriptors.clear();
+    this.counts.clear();
+    this.pending.clear();
+    this.changeKeySink.add("*");
+  }
+
+  private disposeConnection(): void {
+    if (this.reconnectTimer) {
+      clearTimeout(this.reconnectTimer);
+      this.reconnectTimer = null;
+    }
+    const connection = this.connection;
+    if (!connection) return;
+    this.connection = null;
+    connection.settle?.(new BackendError("unauthenticated", "Login session changed."));
+    connection.socket.disconnect();
+  }
+
+  /** Closes the socket and stops following the sign-in state (tests and shutdown). */
+  dispose(): void {
+    this.authSubscription.unsubscribe();
+    this.disposeConnection();
+    this.events.complete();
+  }
+}
