@@ -1,0 +1,186 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { IdentityError, TimeoutError } from "../backend/errors";
+import { FakeIdentityService } from "../platform/identity";
+import {
+  createGoogleSignInReadiness,
+  type GoogleAccount,
+  type GoogleSignInPlatform,
+  SignInController,
+  signInFailureText,
+  signInScale,
+} from "./signIn";
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function googleFailure(kind: string, description: string | null) {
+  return Object.assign(new Error(description ?? kind), { name: "GoogleSignInError", kind, description });
+}
+
+class FakeGoogle implements GoogleSignInPlatform {
+  calls: string[] = [];
+  next: () => Promise<GoogleAccount> = async () => ({ idToken: "token-ada" });
+  async initialize() {
+    this.calls.push("initialize");
+  }
+  async signOut() {
+    this.calls.push("signOut");
+  }
+  authenticate() {
+    this.calls.push("authenticate");
+    return this.next();
+  }
+}
+
+function setup() {
+  const google = new FakeGoogle();
+  const identity = new FakeIdentityService();
+  identity.googleAccounts.set("token-ada", { uid: "ada", email: "ada@orvane.test" });
+  const ensureGoogleSignInReady = createGoogleSignInReadiness(() => google, "client-id");
+  const controller = new SignInController({
+    ensureGoogleSignInReady,
+    google: () => google,
+    identity: () => identity,
+  });
+  return { google, identity, controller };
+}
+
+describe("signInScale", () => {
+  it.each([
+    [300, 0.8],
+    [393, 1],
+    [600, 1.15],
+    [420, 420 / 393],
+  ])("width %s scales by %s", (width, scale) => {
+    expect(signInScale(width)).toBeCloseTo(scale, 10);
+  });
+});
+
+describe("signInFailureText", () => {
+  it.each([
+    [
+      "a closed chooser",
+      googleFailure("canceled", "User closed the chooser"),
+      "Google sign-in বাতিল করা হয়েছে।",
+    ],
+    ["another Google failure", googleFailure("network", "No network"), "No network"],
+    ["a Google failure without a description", googleFailure("unknown", null), "Google sign-in ব্যর্থ হয়েছে।"],
+    [
+      "an identity failure",
+      new IdentityError("invalid-credential", "The credential is malformed."),
+      "The credential is malformed.",
+    ],
+    [
+      "an identity failure without a message",
+      new IdentityError("internal-error", ""),
+      "Firebase login ব্যর্থ হয়েছে।",
+    ],
+    [
+      "anything else",
+      new TimeoutError(10_000),
+      "Login failed: TimeoutException after 0:00:10.000000: Future not completed",
+    ],
+  ])("%s", (_name, error, text) => {
+    expect(signInFailureText(error)).toBe(text);
+  });
+});
+
+describe("createGoogleSignInReadiness", () => {
+  it("initialises once while it succeeds", async () => {
+    const google = new FakeGoogle();
+    const ready = createGoogleSignInReadiness(() => google, "client-id");
+    await Promise.all([ready(), ready()]);
+    await ready();
+    expect(google.calls).toEqual(["initialize"]);
+  });
+
+  it("forgets an initialisation slower than 10 s, so the next tap tries again", async () => {
+    vi.useFakeTimers();
+    let inits = 0;
+    const platform = {
+      initialize: () => {
+        inits += 1;
+        return inits === 1 ? new Promise<void>(() => {}) : Promise.resolve();
+      },
+    } as unknown as GoogleSignInPlatform;
+    const ready = createGoogleSignInReadiness(() => platform, "client-id");
+    const first = ready();
+    const outcome = first.then(
+      () => "ok",
+      (e: unknown) => String(e),
+    );
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await outcome).toBe("TimeoutException after 0:00:10.000000: Future not completed");
+    await expect(ready()).resolves.toBeUndefined();
+    expect(inits).toBe(2);
+  });
+});
+
+describe("SignInController", () => {
+  it("signs in with the chosen account, showing the chooser afresh", async () => {
+    const { google, identity, controller } = setup();
+    await controller.signIn();
+    expect(google.calls).toEqual(["initialize", "signOut", "authenticate"]);
+    expect(identity.currentUser?.uid).toBe("ada");
+    expect(controller.state).toEqual({ busy: false, errorText: null });
+  });
+
+  it("starts one sign-in for two quick taps", async () => {
+    const { google, controller } = setup();
+    let choose: (a: GoogleAccount) => void = () => {};
+    google.next = () => new Promise((resolve) => (choose = resolve));
+    const first = controller.signIn();
+    const second = controller.signIn();
+    await vi.waitFor(() => expect(google.calls).toContain("authenticate"));
+    expect(controller.state.busy).toBe(true);
+    choose({ idToken: "token-ada" });
+    await Promise.all([first, second]);
+    expect(google.calls.filter((c) => c === "authenticate")).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      "a closed chooser",
+      () => Promise.reject(googleFailure("canceled", "closed")),
+      "Google sign-in বাতিল করা হয়েছে।",
+    ],
+    [
+      "an account without an ID token",
+      async () => ({ idToken: "" }),
+      "Google did not return a valid ID token.",
+    ],
+    [
+      "a token the identity service refuses",
+      async () => ({ idToken: "forged" }),
+      "The supplied auth credential is malformed.",
+    ],
+  ])("shows the line for %s and enables the button again", async (_name, next, text) => {
+    const { google, identity, controller } = setup();
+    google.next = next;
+    await controller.signIn();
+    expect(controller.state).toEqual({ busy: false, errorText: text });
+    expect(identity.currentUser).toBeNull();
+  });
+
+  it("clears the last failure when a new attempt starts", async () => {
+    const { google, controller } = setup();
+    google.next = () => Promise.reject(googleFailure("canceled", null));
+    await controller.signIn();
+    google.next = () => new Promise(() => {});
+    void controller.signIn();
+    expect(controller.state).toEqual({ busy: true, errorText: null });
+  });
+
+  it("changes nothing after the screen has gone", async () => {
+    const { google, controller } = setup();
+    let fail: (e: unknown) => void = () => {};
+    google.next = () => new Promise((_, reject) => (fail = reject));
+    const attempt = controller.signIn();
+    await vi.waitFor(() => expect(google.calls).toContain("authenticate"));
+    controller.dispose();
+    fail(googleFailure("canceled", null));
+    await attempt;
+    expect(controller.state).toEqual({ busy: true, errorText: null });
+  });
+});

@@ -1,0 +1,140 @@
+import { BehaviorSubject, type Observable } from "rxjs";
+import { withTimeout } from "../backend/async";
+import { errorText, IdentityError } from "../backend/errors";
+import type { IdentityService } from "../platform/identity";
+
+// Google sign-in: the account chooser, then the identity service with the Google ID token.
+
+export const GOOGLE_INIT_TIMEOUT_MS = 10_000;
+
+export const CANCELED_TEXT = "Google sign-in বাতিল করা হয়েছে।";
+export const GOOGLE_FAILED_TEXT = "Google sign-in ব্যর্থ হয়েছে।";
+export const IDENTITY_FAILED_TEXT = "Firebase login ব্যর্থ হয়েছে।";
+
+/** The chosen Google account. */
+export interface GoogleAccount {
+  idToken: string | null;
+}
+
+/** What sign-in needs of the Google sign-in platform (the real one or the local chooser). */
+export interface GoogleSignInPlatform {
+  initialize(options: { serverClientId: string }): Promise<void>;
+  /** Forgets the account chosen last, so the chooser shows again. */
+  signOut(): Promise<void>;
+  /** Shows the account chooser; fails with a cancelled failure when it is closed without a choice. */
+  authenticate(): Promise<GoogleAccount>;
+}
+
+/** A failure of the Google sign-in platform; kind "canceled" when the user closed the chooser. */
+export interface GoogleSignInFailure {
+  readonly kind: string;
+  readonly description: string | null;
+}
+
+export function isGoogleSignInFailure(error: unknown): error is GoogleSignInFailure {
+  return (
+    typeof error === "object" &&
+    error !== null &&
+    (error as { name?: unknown }).name === "GoogleSignInError" &&
+    typeof (error as { kind?: unknown }).kind === "string"
+  );
+}
+
+/** The one line the sign-in screen shows for a failed attempt. */
+export function signInFailureText(error: unknown): string {
+  if (isGoogleSignInFailure(error)) {
+    if (error.kind === "canceled") return CANCELED_TEXT;
+    return nonEmpty(error.description) ?? GOOGLE_FAILED_TEXT;
+  }
+  if (error instanceof IdentityError) return nonEmpty(error.detail) ?? IDENTITY_FAILED_TEXT;
+  return `Login failed: ${errorText(error)}`;
+}
+
+function nonEmpty(text: string | null | undefined): string | null {
+  return text != null && text.trim() !== "" ? text : null;
+}
+
+/** Everything on the sign-in screen scales by width / 393, kept within 0.8..1.15. */
+export function signInScale(width: number): number {
+  return Math.min(1.15, Math.max(0.8, width / 393));
+}
+
+/**
+ * The process-wide initialisation of the Google sign-in platform: started once, kept while it
+ * succeeds, forgotten when it fails or takes longer than 10 s so the next tap tries again.
+ */
+export function createGoogleSignInReadiness(
+  platform: () => GoogleSignInPlatform,
+  serverClientId: string,
+): () => Promise<void> {
+  let pending: Promise<void> | null = null;
+  return () => {
+    if (pending) return pending;
+    const attempt = withTimeout(
+      Promise.resolve().then(() => platform().initialize({ serverClientId })),
+      GOOGLE_INIT_TIMEOUT_MS,
+    );
+    pending = attempt;
+    attempt.catch(() => {
+      if (pending === attempt) pending = null;
+    });
+    return attempt;
+  };
+}
+
+export interface SignInDeps {
+  ensureGoogleSignInReady: () => Promise<void>;
+  google: () => GoogleSignInPlatform;
+  identity: () => Pick<IdentityService, "signInWithGoogleIdToken">;
+}
+
+/** One attempt: chooser (every time), ID token check, identity sign-in. */
+export async function signInWithGoogle(deps: SignInDeps): Promise<void> {
+  await deps.ensureGoogleSignInReady();
+  const google = deps.google();
+  await google.signOut();
+  const account = await google.authenticate();
+  const idToken = account.idToken?.trim() ?? "";
+  if (idToken === "") {
+    throw new IdentityError("missing-google-id-token", "Google did not return a valid ID token.");
+  }
+  await deps.identity().signInWithGoogleIdToken(idToken);
+}
+
+export interface SignInState {
+  busy: boolean;
+  errorText: string | null;
+}
+
+/**
+ * The sign-in screen's state. The screen never navigates on success: the auth-state event
+ * replaces it. Once disposed (the screen is gone), a running attempt changes nothing.
+ */
+export class SignInController {
+  private readonly subject = new BehaviorSubject<SignInState>({ busy: false, errorText: null });
+  readonly state$: Observable<SignInState> = this.subject.asObservable();
+  private shown = true;
+
+  constructor(private readonly deps: SignInDeps) {}
+
+  get state(): SignInState {
+    return this.subject.value;
+  }
+
+  dispose(): void {
+    this.shown = false;
+  }
+
+  async signIn(): Promise<void> {
+    if (this.subject.value.busy) return;
+    this.subject.next({ busy: true, errorText: null });
+    let failure: string | null = null;
+    try {
+      await signInWithGoogle(this.deps);
+    } catch (error) {
+      failure = signInFailureText(error);
+    }
+    if (!this.shown) return;
+    this.subject.next({ busy: false, errorText: failure });
+  }
+}
