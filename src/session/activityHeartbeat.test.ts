@@ -1,7 +1,7 @@
-import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeIdentityService } from "../platform/identity";
-import { ActivityHeartbeat, type AppLifecycleState } from "./activityHeartbeat";
+import { FakeLifecycle, type LifecycleState } from "../platform/lifecycle";
+import { ActivityHeartbeat } from "./activityHeartbeat";
 
 interface Sent {
   url: string;
@@ -9,10 +9,10 @@ interface Sent {
   body: { sessionID: string; foreground: boolean };
 }
 
-function setup(initial: AppLifecycleState | null = "resumed") {
+function setup(initial: LifecycleState = "resumed") {
   const identity = new FakeIdentityService();
   const user = identity.signIn({ uid: "u1" });
-  const lifecycle$ = new Subject<AppLifecycleState>();
+  const lifecycle = new FakeLifecycle(initial);
   const sent: Sent[] = [];
   const fetchFake = vi.fn(async (url: string, init: RequestInit) => {
     const headers = init.headers as Record<string, string>;
@@ -23,12 +23,11 @@ function setup(initial: AppLifecycleState | null = "resumed") {
     identity,
     apiOrigin: "http://api.test",
     fetch: fetchFake as unknown as typeof fetch,
-    lifecycleState: () => initial,
-    lifecycle$,
+    lifecycle,
     newSessionId: () => "a".repeat(40),
   });
   const flags = () => sent.map((s) => s.body.foreground);
-  return { identity, user, lifecycle$, sent, heartbeat, flags };
+  return { identity, user, lifecycle, sent, heartbeat, flags };
 }
 
 describe("ActivityHeartbeat", () => {
@@ -40,7 +39,7 @@ describe("ActivityHeartbeat", () => {
   });
 
   it("sends true at start, every 30 s, and false when the page is hidden, in order", async () => {
-    const { heartbeat, lifecycle$, sent, flags } = setup();
+    const { heartbeat, lifecycle, sent, flags } = setup();
     heartbeat.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(flags()).toEqual([true]);
@@ -57,43 +56,42 @@ describe("ActivityHeartbeat", () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(flags()).toEqual([true, true, true]);
 
-    lifecycle$.next("hidden");
+    lifecycle.set("paused");
     await vi.advanceTimersByTimeAsync(90_000);
     expect(flags()).toEqual([true, true, true, false]);
   });
 
-  it.each<[string, AppLifecycleState[], boolean[]]>([
+  it.each<[string, LifecycleState[], boolean[]]>([
     ["resumed, paused, resumed", ["resumed", "paused", "resumed"], [true, false, true]],
-    ["an inactive state counts as background", ["inactive"], [true, false]],
-    ["repeated states report once", ["paused", "hidden", "detached"], [true, false]],
+    ["repeated states report once", ["paused", "paused", "resumed", "resumed"], [true, false, true]],
   ])("%s", async (_name, states, expected) => {
-    const { heartbeat, lifecycle$, flags } = setup();
+    const { heartbeat, lifecycle, flags } = setup();
     heartbeat.start();
     for (const state of states) {
-      lifecycle$.next(state);
+      lifecycle.set(state);
       await vi.advanceTimersByTimeAsync(300);
     }
     expect(flags()).toEqual(expected);
   });
 
   it("starts silent in the background and sends true on resume", async () => {
-    const { heartbeat, lifecycle$, flags } = setup("paused");
+    const { heartbeat, lifecycle, flags } = setup("paused");
     heartbeat.start();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(flags()).toEqual([]);
-    lifecycle$.next("resumed");
+    lifecycle.set("resumed");
     await vi.advanceTimersByTimeAsync(0);
     expect(flags()).toEqual([true]);
   });
 
   it("reports serially: a slow report holds back the next one", async () => {
-    const { heartbeat, lifecycle$, user, flags } = setup();
+    const { heartbeat, lifecycle, user, flags } = setup();
     let release!: () => void;
     user.tokenGate = new Promise<void>((resolve) => {
       release = resolve;
     });
     heartbeat.start();
-    lifecycle$.next("paused");
+    lifecycle.set("paused");
     await vi.advanceTimersByTimeAsync(1_000);
     expect(flags()).toEqual([]);
     user.tokenGate = null;
@@ -126,11 +124,11 @@ describe("ActivityHeartbeat", () => {
   });
 
   it("a failed or hanging report never stops the next one", async () => {
-    const { heartbeat, lifecycle$, sent } = setup();
+    const { heartbeat, lifecycle, sent } = setup();
     const fetchFake = vi.fn(() => new Promise<Response>(() => {}));
     (heartbeat as unknown as { deps: { fetch: unknown } }).deps.fetch = fetchFake;
     heartbeat.start();
-    lifecycle$.next("paused");
+    lifecycle.set("paused");
     await vi.advanceTimersByTimeAsync(4_999);
     expect(fetchFake).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);

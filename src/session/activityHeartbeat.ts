@@ -1,17 +1,14 @@
-import type { Observable, Subscription } from "rxjs";
+import type { Subscription } from "rxjs";
 import { withTimeout } from "../backend/async";
 import type { IdentityService } from "../platform/identity";
-
-/** Lifecycle states of the app, as the platform reports them. */
-export type AppLifecycleState = "resumed" | "inactive" | "paused" | "hidden" | "detached";
+import type { AppLifecycle } from "../platform/lifecycle";
 
 export interface ActivityHeartbeatDeps {
   identity: IdentityService;
   apiOrigin: string;
   fetch: typeof fetch;
-  /** The current lifecycle state, or null while the platform has not told it yet. */
-  lifecycleState: () => AppLifecycleState | null;
-  lifecycle$: Observable<AppLifecycleState>;
+  /** Every state but "resumed" counts as background. */
+  lifecycle: Pick<AppLifecycle, "state" | "changes$">;
   newSessionId: () => string;
 }
 
@@ -41,9 +38,10 @@ export class ActivityHeartbeat {
   start(): void {
     if (this.started) return;
     this.started = true;
-    const state = this.deps.lifecycleState();
-    this.setForeground(state === null || state === "resumed");
-    this.subscription = this.deps.lifecycle$.subscribe((next) => this.setForeground(next === "resumed"));
+    this.setForeground(this.deps.lifecycle.state === "resumed");
+    this.subscription = this.deps.lifecycle.changes$.subscribe((next) =>
+      this.setForeground(next === "resumed"),
+    );
   }
 
   /** The view goes (a sign-out, say): stop, and say once that this run left the foreground. */
