@@ -2,16 +2,9 @@
 // process, and notifications the user opened. The latest of each kind waits for a home shell.
 
 import { type Observable, Subject } from "rxjs";
+import type { AppLinks } from "../../platform/appLinks";
 import type { PushPayload } from "../../session/push/pushPayload";
 import { parseNotificationLink, parseRoomLink, type RoomOpenRequest, toUrl } from "./linkParsing";
-
-/** What the platform's incoming-link facility gives this service. */
-export interface IncomingLinkSource {
-  /** The link that launched the app, or null. */
-  initialLink(): Promise<string | null>;
-  /** Links received while the app runs. */
-  readonly links$: Observable<string>;
-}
 
 export class DeepLinkService {
   private started = false;
@@ -24,7 +17,7 @@ export class DeepLinkService {
   readonly pushPayloadStream: Observable<PushPayload> = this.notifications.asObservable();
 
   constructor(
-    private readonly source: IncomingLinkSource,
+    private readonly source: AppLinks,
     private readonly apiHost: string,
     private readonly log: (line: string) => void = (line) => console.warn(line),
   ) {}
@@ -44,7 +37,7 @@ export class DeepLinkService {
   async fetchInitialLink(): Promise<URL | null> {
     let link: string | null;
     try {
-      link = await this.source.initialLink();
+      link = await this.source.getInitialLink();
     } catch (error) {
       this.log(`DEEP_LINK_INITIAL: ${String(error)}`);
       return null;
