@@ -11,6 +11,7 @@ import type {
   QuerySnapshot,
 } from "./model";
 import { shareLatestStream } from "./shareLatest";
+import type { DocumentStore } from "./store";
 import { errorEvent, type StreamEvent, valueEvent } from "./streamEvents";
 
 // Live reads without a listening database connection: fetch, ask the server to watch, fetch
@@ -29,7 +30,7 @@ const FAST_POLL_PATH = /^live_rooms\/[^/]+\/(messages|seat_requests|members)$/;
 
 /** What a watched stream needs of the realtime channel. */
 export interface WatchChannel {
-  readonly changeKeys$: Observable<string>;
+  readonly changeKeys$: Observable<ReadonlySet<string>>;
   readonly connected: boolean;
   startWatch(key: string, descriptor: WatchDescriptor): Promise<WatchRegistration>;
   releaseWatch(registration: WatchRegistration): void;
@@ -39,8 +40,7 @@ export interface WatchedStreamsDeps {
   realtime: WatchChannel;
   /** The signed-in user's uid, or null. */
   currentUid: () => string | null;
-  fetchDocument: <T extends DocumentData>(ref: DocumentReference<T>) => Promise<DocumentSnapshot<T>>;
-  fetchQuery: <T extends DocumentData>(query: DocumentQuery<T>) => Promise<QuerySnapshot<T>>;
+  reader: Pick<DocumentStore, "fetchDocument" | "fetchQuery">;
 }
 
 /** 5 s for a room's messages, seat requests and members; 15 s for everything else. */
@@ -156,8 +156,8 @@ export function runWatchedStream<S>(
     };
 
     const startWatch = (): void => {
-      keys = realtime.changeKeys$.subscribe((key) => {
-        if (!watchActive || !matchesChangeKey(descriptor, key)) return;
+      keys = realtime.changeKeys$.subscribe((changed) => {
+        if (!watchActive || ![...changed].some((key) => matchesChangeKey(descriptor, key))) return;
         cancelRetry();
         failures = 0;
         if (refetchTimer !== null) return;
@@ -223,7 +223,7 @@ export class WatchedStreams {
   ): Observable<StreamEvent<DocumentSnapshot<T>>> {
     return this.watchDescriptor<DocumentSnapshot<T>>({
       descriptor: { path: ref.path, document: true },
-      fetch: () => this.deps.fetchDocument(ref),
+      fetch: () => this.deps.reader.fetchDocument(ref),
       compareForm: documentCompareForm,
     });
   }
@@ -231,7 +231,7 @@ export class WatchedStreams {
   watchQuery<T extends DocumentData>(query: DocumentQuery<T>): Observable<StreamEvent<QuerySnapshot<T>>> {
     return this.watchDescriptor<QuerySnapshot<T>>({
       descriptor: query.descriptor(),
-      fetch: () => this.deps.fetchQuery(query),
+      fetch: () => this.deps.reader.fetchQuery(query),
       compareForm: queryCompareForm,
     });
   }

@@ -1,6 +1,7 @@
 import { type Observable, Subject, type Subscription } from "rxjs";
 import { withTimeout } from "../backend/async";
 import { BackendError } from "../backend/errors";
+import type { ChangeKeys } from "../data/changeKeys";
 import type { IdentityService } from "../platform/identity";
 import { type WatchDescriptor, watchKeyOf } from "./descriptors";
 import { openSocketIo, type RealtimeSocket, type RealtimeSocketFactory, socketUrlOf } from "./socket";
@@ -25,12 +26,6 @@ export const CONNECT_LIMIT_MS = 15_000;
 export const ACK_LIMIT_MS = 15_000;
 export const SERVER_DISCONNECT_RECONNECT_MS = 1_000;
 
-/** The change-key stream the document layer announces its writes on; the channel feeds it too. */
-export interface ChangeKeySink {
-  readonly keys$: Observable<string>;
-  add(key: string): void;
-}
-
 /** A registration made by startWatch; only the holder's release gives it back. */
 export interface WatchRegistration {
   readonly key: string;
@@ -42,7 +37,8 @@ export interface RealtimeChannelDeps {
   identity: IdentityService;
   apiOrigin: string;
   deviceKey: () => string | null;
-  changeKeys: ChangeKeySink;
+  /** The change-key stream the document layer announces its writes on; the channel feeds it too. */
+  changeKeys: ChangeKeys;
   openSocket?: RealtimeSocketFactory;
 }
 
@@ -69,7 +65,7 @@ export class RealtimeChannel {
   private readonly url: string;
   private readonly deviceKey: () => string | null;
   private readonly openSocket: RealtimeSocketFactory;
-  private readonly changeKeySink: ChangeKeySink;
+  private readonly changeKeys: ChangeKeys;
   private readonly events = new Subject<Record<string, unknown>>();
   private readonly authSubscription: Subscription;
 
@@ -92,16 +88,16 @@ export class RealtimeChannel {
     this.identity = deps.identity;
     this.url = socketUrlOf(deps.apiOrigin);
     this.deviceKey = deps.deviceKey;
-    this.changeKeySink = deps.changeKeys;
+    this.changeKeys = deps.changeKeys;
     this.openSocket = deps.openSocket ?? openSocketIo;
     this.authSubscription = this.identity.authState$.subscribe((user) =>
       this.resetOnUserChange(user?.uid ?? null),
     );
   }
 
-  /** Change keys: document paths, collection paths, "query:" keys and "*" (matches every watch). */
-  get changeKeys$(): Observable<string> {
-    return this.changeKeySink.keys$;
+  /** Change keys, one set per change: paths, "query:" keys and "*" (matches every watch). */
+  get changeKeys$(): Observable<ReadonlySet<string>> {
+    return this.changeKeys.keys$;
   }
 
   get connected(): boolean {
@@ -213,17 +209,16 @@ export class RealtimeChannel {
     connection.settle?.();
     for (const descriptor of this.descriptors.values()) connection.socket.emit("watch", descriptor);
     for (const roomID of this.rooms) connection.socket.emit("join_room", { roomID });
-    this.changeKeySink.add("*");
+    this.changeKeys.mark(["*"]);
   }
 
   private handleDataChanged(payload: unknown): void {
     if (!isMap(payload)) return;
     if (Array.isArray(payload.documents)) {
-      for (const path of payload.documents) this.changeKeySink.add(String(path));
-      this.changeKeySink.add(`query:${String(payload.path)}`);
+      this.changeKeys.mark([...payload.documents.map(String), `query:${String(payload.path)}`]);
       return;
     }
-    this.changeKeySink.add(String(payload.path));
+    this.changeKeys.mark([String(payload.path)]);
   }
 
   private forwardEvent(name: string, payload: unknown): void {
@@ -330,7 +325,7 @@ export class RealtimeChannel {
     this.descriptors.clear();
     this.counts.clear();
     this.pending.clear();
-    this.changeKeySink.add("*");
+    this.changeKeys.mark(["*"]);
   }
 
   private disposeConnection(): void {

@@ -1,0 +1,330 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BackendError, TimeoutError } from "../backend/errors";
+import { ChangeKeys } from "../data/changeKeys";
+import { FakeIdentityService, type FakeIdentityUser } from "../platform/identity";
+import { RealtimeChannel } from "./realtimeChannel";
+import type { RealtimeSocket, RealtimeSocketOptions } from "./socket";
+
+type Handler = (...args: unknown[]) => void;
+
+/** A scripted socket: it accepts every connection attempt and answers acknowledged requests. */
+class FakeSocket implements RealtimeSocket {
+  connected = false;
+  disposed = false;
+  readonly handlers = new Map<string, Handler[]>();
+  readonly sent: { event: string; payload: unknown; acked: boolean }[] = [];
+  readonly authPayloads: Record<string, unknown>[] = [];
+
+  constructor(
+    readonly url: string,
+    readonly options: RealtimeSocketOptions,
+    private readonly script: Script,
+  ) {}
+
+  on(event: string, handler: Handler): void {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  }
+
+  fire(event: string, ...args: unknown[]): void {
+    for (const handler of this.handlers.get(event) ?? []) handler(...args);
+  }
+
+  connect(): void {
+    this.attempt();
+  }
+
+  /** One connection attempt, as the library makes it: ask for the payload, then connect. */
+  attempt(): void {
+    this.options.auth((payload) => {
+      this.authPayloads.push(payload);
+      queueMicrotask(() => {
+        if (this.script.refuseConnect) {
+          this.fire("connect_error", new Error("refused"));
+          return;
+        }
+        this.connected = true;
+        this.fire("connect");
+      });
+    });
+  }
+
+  emit(event: string, ...args: unknown[]): void {
+    const ack = typeof args.at(-1) === "function" ? (args.at(-1) as (value: unknown) => void) : null;
+    this.sent.push({ event, payload: args[0], acked: ack !== null });
+    if (!ack) return;
+    const answer = this.script.answer(event, args[0]);
+    if (answer !== undefined) queueMicrotask(() => ack(answer));
+  }
+
+  disconnect(): void {
+    this.connected = false;
+    this.disposed = true;
+  }
+
+  sentOf(event: string) {
+    return this.sent.filter((entry) => entry.event === event);
+  }
+}
+
+interface Script {
+  refuseConnect: boolean;
+  /** The acknowledgement of a request; undefined leaves it unanswered. */
+  answer: (event: string, payload: unknown) => unknown;
+}
+
+let identity: FakeIdentityService;
+let user: FakeIdentityUser;
+let changeKeys: ChangeKeys;
+let marked: string[][];
+let sockets: FakeSocket[];
+let script: Script;
+let channel: RealtimeChannel;
+
+const socket = () => sockets.at(-1)!;
+const doc = (path: string) => ({ path, document: true as const });
+const key = (path: string) => JSON.stringify(doc(path));
+
+beforeEach(() => {
+  identity = new FakeIdentityService();
+  user = identity.signIn({ uid: "u1" });
+  changeKeys = new ChangeKeys();
+  marked = [];
+  changeKeys.keys$.subscribe((keys) => marked.push([...keys]));
+  sockets = [];
+  script = { refuseConnect: false, answer: () => ({ ok: true }) };
+  channel = new RealtimeChannel({
+    identity,
+    apiOrigin: "https://api.orvane.test:8443",
+    deviceKey: () => "device-1",
+    changeKeys,
+    openSocket: (url, options) => {
+      const made = new FakeSocket(url, options, script);
+      sockets.push(made);
+      return made;
+    },
+  });
+});
+
+afterEach(() => {
+  channel.dispose();
+  vi.useRealTimers();
+});
+
+describe("connecting", () => {
+  it("opens one websocket-only socket with the token and device key", async () => {
+    await Promise.all([channel.ensureConnected(), channel.ensureConnected()]);
+    await channel.ensureConnected();
+    expect(sockets).toHaveLength(1);
+    expect(socket().url).toBe("https://api.orvane.test:8443");
+    expect(socket().options).toMatchObject({
+      path: "/socket.io",
+      transports: ["websocket"],
+      forceNew: true,
+      autoConnect: false,
+      timeout: 8000,
+      reconnectionDelay: 500,
+      reconnectionDelayMax: 3000,
+    });
+    expect(socket().authPayloads).toEqual([{ token: "token-u1-1", deviceKey: "device-1" }]);
+  });
+
+  it("asks for a current token again before each of the library's own reconnection attempts", async () => {
+    await channel.ensureConnected();
+    user.tokenVersion = 7;
+    socket().connected = false;
+    socket().fire("disconnect", "transport close");
+    socket().attempt();
+    await vi.waitFor(() => expect(socket().authPayloads).toHaveLength(2));
+    expect(socket().authPayloads[1]).toEqual({ token: "token-u1-7", deviceKey: "device-1" });
+  });
+
+  it.each([
+    ["nobody is signed in", "unauthenticated", "Please sign in."],
+    ["the first attempt is refused", "unavailable", "Realtime connection failed."],
+    ["the user changes during the token request", "unauthenticated", "Login session changed."],
+  ])("fails when %s", async (situation, code, message) => {
+    if (situation === "nobody is signed in") await identity.signOut();
+    if (situation === "the first attempt is refused") script.refuseConnect = true;
+    if (situation === "the user changes during the token request") {
+      let release = () => {};
+      user.tokenGate = new Promise<void>((resolve) => (release = resolve));
+      const connecting = channel.ensureConnected();
+      identity.signIn({ uid: "u2" });
+      release();
+      await expect(connecting).rejects.toMatchObject({ code, backendMessage: message });
+      return;
+    }
+    await expect(channel.ensureConnected()).rejects.toMatchObject({ code, backendMessage: message });
+  });
+});
+
+describe("acknowledged requests", () => {
+  it.each([
+    [{ ok: true }, null],
+    [{ ok: false, code: "permission-denied", error: "x" }, ["permission-denied", "x"]],
+    [{ ok: false }, ["failed-precondition", null]],
+    ["yes", ["unavailable", "Realtime request failed"]],
+  ])("acknowledgement %j gives %j", async (ack, failure) => {
+    script.answer = () => ack;
+    const request = channel.emitWithAck("join_room", { roomID: "r1" });
+    if (failure === null) await expect(request).resolves.toBeUndefined();
+    else await expect(request).rejects.toMatchObject({ code: failure[0], backendMessage: failure[1] });
+  });
+
+  it("gives up on an unanswered request after 15 s", async () => {
+    await channel.ensureConnected();
+    vi.useFakeTimers();
+    script.answer = () => undefined;
+    const request = channel.emitWithAck("watch", doc("users/u1"));
+    const outcome = expect(request).rejects.toBeInstanceOf(TimeoutError);
+    await vi.advanceTimersByTimeAsync(15_000);
+    await outcome;
+  });
+});
+
+describe("watch registry", () => {
+  it("sends one watch per descriptor and unwatches when the last holder leaves", async () => {
+    const [first, second] = await Promise.all([
+      channel.startWatch(key("users/u1"), doc("users/u1")),
+      channel.startWatch(key("users/u1"), doc("users/u1")),
+    ]);
+    expect(socket().sentOf("watch")).toEqual([{ event: "watch", payload: doc("users/u1"), acked: true }]);
+    channel.releaseWatch(first);
+    expect(socket().sentOf("unwatch")).toEqual([]);
+    channel.releaseWatch(second);
+    expect(socket().sentOf("unwatch")).toEqual([
+      { event: "unwatch", payload: doc("users/u1"), acked: false },
+    ]);
+  });
+
+  it("keeps the watch path while another descriptor still needs it", async () => {
+    const one = await channel.startWatch(key("users/u1"), doc("users/u1"));
+    const two = await channel.startWatch(key("users/u2"), doc("users/u2"));
+    channel.releaseWatch(one);
+    expect(socket().sentOf("unwatch")).toEqual([]);
+    channel.releaseWatch(two);
+    expect(
+      socket()
+        .sentOf("unwatch")
+        .map((entry) => entry.payload),
+    ).toEqual([doc("users/u2")]);
+  });
+
+  it("gives a refused watch back so the next try sends it again", async () => {
+    script.answer = (event) =>
+      event === "watch" ? { ok: false, code: "permission-denied", error: "no" } : { ok: true };
+    await expect(channel.startWatch(key("users/u9"), doc("users/u9"))).rejects.toBeInstanceOf(BackendError);
+    script.answer = () => ({ ok: true });
+    await channel.startWatch(key("users/u9"), doc("users/u9"));
+    expect(socket().sentOf("watch")).toHaveLength(2);
+  });
+
+  it("sends every watch and joined room again on each connect and marks everything changed", async () => {
+    await channel.startWatch(key("users/u1"), doc("users/u1"));
+    await channel.joinRealtimeRoom("r1");
+    const sentBefore = socket().sent.length;
+    marked = [];
+    socket().connected = false;
+    socket().fire("disconnect", "transport close");
+    socket().connected = true;
+    socket().fire("connect");
+    expect(socket().sent.slice(sentBefore)).toEqual([
+      { event: "watch", payload: doc("users/u1"), acked: false },
+      { event: "join_room", payload: { roomID: "r1" }, acked: false },
+    ]);
+    expect(marked).toEqual([["*"]]);
+  });
+
+  it("forgets a left room and sends leave_room only while connected", async () => {
+    await channel.joinRealtimeRoom("r1");
+    await channel.joinRealtimeRoom("r2");
+    socket().connected = false;
+    await channel.leaveRealtimeRoom("r1");
+    expect(socket().sentOf("leave_room")).toEqual([]);
+    socket().connected = true;
+    await channel.leaveRealtimeRoom("r2");
+    expect(
+      socket()
+        .sentOf("leave_room")
+        .map((entry) => entry.payload),
+    ).toEqual([{ roomID: "r2" }]);
+    expect([...channel.joinedRooms]).toEqual([]);
+  });
+});
+
+describe("pushed events", () => {
+  it.each([
+    [{ path: "live_rooms" }, [["live_rooms"]]],
+    [{ path: "live_rooms", documents: ["live_rooms/a"] }, [["live_rooms/a", "query:live_rooms"]]],
+    ["live_rooms", []],
+  ])("data_changed %j marks %j", async (payload, keys) => {
+    await channel.ensureConnected();
+    marked = [];
+    socket().fire("data_changed", payload);
+    expect(marked).toEqual(keys);
+  });
+
+  it("forwards room events with their name, and drops payloads that are not maps", async () => {
+    const events: unknown[] = [];
+    channel.events$.subscribe((event) => events.push(event));
+    await channel.ensureConnected();
+    socket().fire("viewer_count", { roomID: "r1", count: 3 });
+    socket().fire("message", "text");
+    socket().fire("gift_received", { _event: "custom", roomID: "r1" });
+    expect(events).toEqual([
+      { _event: "viewer_count", roomID: "r1", count: 3 },
+      { _event: "custom", roomID: "r1" },
+    ]);
+  });
+});
+
+describe("user changes and server disconnects", () => {
+  it("drops everything on sign-out, and a new user gets a new socket", async () => {
+    const stale = await channel.startWatch(key("users/u1"), doc("users/u1"));
+    await channel.joinRealtimeRoom("r1");
+    const first = socket();
+    marked = [];
+    await identity.signOut();
+    expect(first.disposed).toBe(true);
+    expect(marked).toEqual([["*"]]);
+    expect([...channel.joinedRooms]).toEqual([]);
+
+    identity.signIn({ uid: "u2" });
+    const fresh = await channel.startWatch(key("users/u1"), doc("users/u1"));
+    expect(sockets).toHaveLength(2);
+    expect(socket().authPayloads[0]).toMatchObject({ token: "token-u2-1" });
+
+    // A late release by the previous user's stream must not take the new user's watch away.
+    channel.releaseWatch(stale);
+    expect(socket().sentOf("unwatch")).toEqual([]);
+    socket().fire("connect");
+    expect(
+      socket()
+        .sentOf("watch")
+        .filter((entry) => !entry.acked),
+    ).toHaveLength(1);
+    channel.releaseWatch(fresh);
+    expect(socket().sentOf("unwatch")).toHaveLength(1);
+  });
+
+  it("reconnects 1 s after the server closed the session, with a fresh token", async () => {
+    await channel.ensureConnected();
+    vi.useFakeTimers();
+    socket().connected = false;
+    socket().fire("disconnect", "io server disconnect");
+    await vi.advanceTimersByTimeAsync(999);
+    expect(sockets).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(user.calls).toContain("token:force");
+    expect(sockets).toHaveLength(2);
+    expect(socket().authPayloads[0]).toMatchObject({ token: "token-u1-2" });
+  });
+
+  it("does not reconnect by itself after other disconnects", async () => {
+    await channel.ensureConnected();
+    vi.useFakeTimers();
+    socket().fire("disconnect", "transport close");
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sockets).toHaveLength(1);
+  });
+});
