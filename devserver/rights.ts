@@ -1,0 +1,112 @@
+// The one rights table of the document API, checked as a real backend would check it. A read
+// or write is allowed when a row whose pattern matches the path allows it; everything else is
+// refused. On top of the rows, no write may name another user as its sender.
+//
+// Patterns: segments joined by "/", "{name}" matches one segment (its value is in ctx.params),
+// a final "**" matches any deeper path. Features add their rows to RIGHTS below, in a group of
+// their own with a comment.
+
+import type { AppliedWrite } from "./documents";
+import type { AuthUser } from "./types";
+import { isPlainMap, type ValueMap } from "./values";
+
+export interface RightsContext {
+  auth: AuthUser;
+  /** The document path, or the collection path of a query. */
+  path: string;
+  params: Record<string, string>;
+  op: "get" | "query" | "set" | "update" | "delete";
+  /** Writes only: the document before and after the write (null when absent). */
+  before: ValueMap | null;
+  after: ValueMap | null;
+  /** The configured owner account. */
+  isOwner: boolean;
+}
+
+export type Rule = (ctx: RightsContext) => boolean;
+
+export interface RightsRow {
+  path: string;
+  read?: Rule;
+  write?: Rule;
+}
+
+export const signedIn: Rule = () => true;
+/** The caller is the user named by the {param} of the pattern. */
+export const isSelf =
+  (param: string): Rule =>
+  (ctx) =>
+    ctx.params[param] === ctx.auth.uid;
+export const ownerOnly: Rule = (ctx) => ctx.isOwner;
+
+/** Fields that name who sent a message or request: a writer may only name itself. */
+export const SENDER_FIELDS = ["senderID", "senderUID", "senderId", "senderUid", "fromUID", "requesterID"];
+
+export const RIGHTS: RightsRow[] = [
+  // Users: every signed-in user reads profiles; a user writes its own document and all under it.
+  { path: "users", read: signedIn },
+  { path: "users/{uid}", read: signedIn, write: isSelf("uid") },
+  { path: "users/{uid}/**", read: isSelf("uid"), write: isSelf("uid") },
+
+  // Live rooms are public to signed-in users; their writes come with the room features.
+  { path: "live_rooms", read: signedIn },
+  { path: "live_rooms/**", read: signedIn },
+
+  // Notices shown on the home tab.
+  { path: "notices", read: signedIn },
+  { path: "notices/{id}", read: signedIn },
+];
+
+function matchPattern(pattern: string, path: string): Record<string, string> | null {
+  const want = pattern.split("/");
+  const have = path.split("/");
+  const params: Record<string, string> = {};
+  for (let i = 0; i < want.length; i++) {
+    const part = want[i];
+    if (part === "**" && i === want.length - 1) return have.length > i ? params : null;
+    if (i >= have.length) return null;
+    if (part.startsWith("{") && part.endsWith("}")) params[part.slice(1, -1)] = have[i];
+    else if (part !== have[i]) return null;
+  }
+  return have.length === want.length ? params : null;
+}
+
+export class Rights {
+  constructor(
+    readonly rows: RightsRow[],
+    private readonly ownerUid: string,
+  ) {}
+
+  private allowed(kind: "read" | "write", base: Omit<RightsContext, "params" | "isOwner">): boolean {
+    for (const row of this.rows) {
+      const rule = row[kind];
+      if (!rule) continue;
+      const params = matchPattern(row.path, base.path);
+      if (params && rule({ ...base, params, isOwner: base.auth.uid === this.ownerUid })) return true;
+    }
+    return false;
+  }
+
+  canRead(auth: AuthUser, path: string, op: "get" | "query"): boolean {
+    return this.allowed("read", { auth, path, op, before: null, after: null });
+  }
+
+  /** Whether a write may go ahead; a refusal says why. */
+  checkWrite(auth: AuthUser, write: AppliedWrite): string | null {
+    const { op } = write;
+    if (op.type !== "delete") {
+      for (const field of SENDER_FIELDS) {
+        const named = isPlainMap(op.data) ? op.data[field] : undefined;
+        if (named !== undefined && named !== auth.uid) return `"${field}" must name the writer.`;
+      }
+    }
+    const ok = this.allowed("write", {
+      auth,
+      path: op.path,
+      op: op.type,
+      before: write.before,
+      after: write.after,
+    });
+    return ok ? null : "Missing or insufficient permissions.";
+  }
+}

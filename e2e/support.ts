@@ -1,0 +1,2 @@
+// Helpers of the browser tests; filled in with the local stack.
+export {};
