@@ -24,6 +24,8 @@ export interface BackendClientDeps {
   /** This installation's device key once the access gate registered it. */
   deviceKey: () => string | null;
   fetch?: typeof fetch;
+  /** The wait between attempts (tests record it). */
+  sleep?: (ms: number) => Promise<void>;
 }
 
 interface EndpointClass {
@@ -88,6 +90,7 @@ export class BackendClient {
   private readonly apiOrigin: string;
   private readonly deviceKey: () => string | null;
   private readonly fetchImpl: typeof fetch;
+  private readonly sleep: (ms: number) => Promise<void>;
   private readonly inFlightReads = new InFlightReadCache();
 
   constructor(deps: BackendClientDeps) {
@@ -95,6 +98,7 @@ export class BackendClient {
     this.apiOrigin = deps.apiOrigin.replace(/\/+$/, "");
     this.deviceKey = deps.deviceKey;
     this.fetchImpl = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.sleep = deps.sleep ?? ((ms) => delay(ms));
   }
 
   /** The entry of every backend request: reads of the same user, path and body share one request. */
@@ -157,11 +161,11 @@ export class BackendClient {
         continue;
       }
       if (status === 429 && !last) {
-        await delay(retryAfterSeconds(headers.get("retry-after")) * 1000);
+        await this.sleep(retryAfterSeconds(headers.get("retry-after")) * 1000);
         continue;
       }
       if (status >= 500 && !last) {
-        await delay(250 * attempt);
+        await this.sleep(250 * attempt);
         continue;
       }
       if (status >= 200 && status <= 299) return reply;
