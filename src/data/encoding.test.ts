@@ -40,6 +40,10 @@ describe("document value encoding", () => {
     expect(decoded).toEqual(value);
   });
 
+  it("escapes a Map's reserved keys like a plain map's", () => {
+    expect(encodeDocumentValue(new Map([["$op", "remove"]]))).toEqual({ $map: [["$op", "remove"]] });
+  });
+
   it("encodes a date as a timestamp of its microseconds, before the epoch too", () => {
     expect(encodeDocumentValue(new Date(-1))).toEqual({ $ts: [-1, 999_000_000] });
     expect(encodeDocumentValue({ at: new Date(1_700_000_000_123) })).toEqual({

@@ -29,7 +29,7 @@ export function encodeDocumentValue(value: unknown): WireValue {
     return encodeDocumentValue(timestampFromMicroseconds(BigInt(value.getTime()) * 1000n));
   if (value instanceof FieldOperation) return encodeEntries(value.operation);
   if (Array.isArray(value)) return value.map(encodeDocumentValue);
-  if (value instanceof Map) return encodeEntries(Object.fromEntries(value));
+  if (value instanceof Map) return encodeDocumentValue(Object.fromEntries(value));
   if (isPlainMap(value)) {
     const keys = Object.keys(value);
     if (keys.some((key) => RESERVED_KEYS.includes(key))) {
