@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { FakeIdentityService, type FakeIdentityUser } from "../platform/identity";
-import { BackendError, StateError } from "./errors";
+import { BackendError, IdentityError, StateError } from "./errors";
 import { BackendClient } from "./rest";
 import {
   refusedOrigin,
@@ -146,6 +146,22 @@ describe("sendBackendRequest over HTTP", () => {
       tokens: ["token", "token", "token"],
       waits: [250, 500],
     },
+    ...[
+      { path: "/api/gifts/send", requests: 2 },
+      { path: "/api/media/upload", requests: 3 },
+      { path: "/api/call/joinRoomSeat", requests: 2 },
+      { path: "/api/call/closeRoom", requests: 3 },
+      { path: "/api/data/get?path=users", requests: 3 },
+    ].map(({ path, requests }) => ({
+      name: `${path} makes ${requests} attempts`,
+      path,
+      steps: [html(503)],
+      code: "unavailable",
+      message: "Server temporarily unavailable (503).",
+      requests,
+      tokens: Array<string>(requests).fill("token"),
+      waits: [250, 500].slice(0, requests - 1),
+    })),
     {
       name: "an undecodable 429 on the last attempt is resource-exhausted",
       path: "/api/user/ensure",
@@ -412,7 +428,6 @@ describe("sendAuthorizedRequest", () => {
 
   it("ignores a sign-in platform failure of the reload but not a lost user", async () => {
     const { client, user, identity } = setup();
-    const { IdentityError } = await import("./errors");
     user.reloadError = new IdentityError("user-token-expired", "expired");
     server.script({ status: 200, json: {} });
     await expect(

@@ -300,7 +300,7 @@ function codeOfStatus(status: number): string {
 }
 
 /** Whole seconds from "retry-after", 2 when missing or not whole, clamped to 1..10. */
-export function retryAfterSeconds(header: string | null): number {
+function retryAfterSeconds(header: string | null): number {
   const text = header?.trim() ?? "";
   const seconds = /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 2;
   return Math.min(10, Math.max(1, seconds));
@@ -335,7 +335,7 @@ const CHARSET_NAMES: Record<string, Charset> = {
 };
 
 /** application/json without a charset is UTF-8; a known charset name is used; all else is Latin-1. */
-export function charsetOf(contentType: string | null): Charset {
+function charsetOf(contentType: string | null): Charset {
   if (!contentType) return "latin-1";
   const [mediaType, ...params] = contentType.split(";");
   for (const param of params) {
@@ -352,7 +352,7 @@ export function charsetOf(contentType: string | null): Charset {
 }
 
 /** Strict decoding: malformed bytes fail (null). */
-export function decodeText(bytes: Uint8Array, charset: Charset): string | null {
+function decodeText(bytes: Uint8Array, charset: Charset): string | null {
   if (charset === "utf-8") {
     try {
       return new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
