@@ -8,7 +8,7 @@
 
 import type { AppliedWrite } from "./documents";
 import type { AuthUser } from "./types";
-import { isPlainMap, type ValueMap } from "./values";
+import { equalValues, isPlainMap, type ValueMap } from "./values";
 
 export interface RightsContext {
   auth: AuthUser;
@@ -42,19 +42,47 @@ export const ownerOnly: Rule = (ctx) => ctx.isOwner;
 /** Fields that name who sent a message or request: a writer may only name itself. */
 export const SENDER_FIELDS = ["senderID", "senderUID", "senderId", "senderUid", "fromUID", "requesterID"];
 
+/** The ban and lock fields of a user document: only the owner changes them. */
+export const ACCOUNT_ACCESS_FIELDS = ["accountBanned", "banExpiresAt", "accountLocked"];
+
+function sameField(ctx: RightsContext, field: string): boolean {
+  const before = ctx.before?.[field];
+  const after = ctx.after?.[field];
+  if (before === undefined || after === undefined) return before === after;
+  return equalValues(before, after);
+}
+
+function changesAccessFields(ctx: RightsContext): boolean {
+  return ACCOUNT_ACCESS_FIELDS.some((field) => !sameField(ctx, field));
+}
+
+/** A user writes its own document but never its own ban or lock; the owner writes only those. */
+const userDocumentWrite: Rule = (ctx) =>
+  (isSelf("uid")(ctx) && !changesAccessFields(ctx)) || (ctx.isOwner && onlyAccessFieldsChange(ctx));
+
+function onlyAccessFieldsChange(ctx: RightsContext): boolean {
+  const fields = new Set([...Object.keys(ctx.before ?? {}), ...Object.keys(ctx.after ?? {})]);
+  return [...fields].every((field) => ACCOUNT_ACCESS_FIELDS.includes(field) || sameField(ctx, field));
+}
+
 export const RIGHTS: RightsRow[] = [
   // Users: every signed-in user reads profiles; a user writes its own document and all under it.
   { path: "users", read: signedIn },
-  { path: "users/{uid}", read: signedIn, write: isSelf("uid") },
+  { path: "users/{uid}", read: signedIn, write: userDocumentWrite },
   { path: "users/{uid}/**", read: isSelf("uid"), write: isSelf("uid") },
+
+  // Device bans: read by the signed-in app (its access gate watches its own), set by the owner.
+  { path: "device_bans/{deviceKey}", read: signedIn, write: ownerOnly },
 
   // Live rooms are public to signed-in users; their writes come with the room features.
   { path: "live_rooms", read: signedIn },
   { path: "live_rooms/**", read: signedIn },
 
-  // Notices shown on the home tab.
+  // Notices and banners of the home tab: everyone reads them, only the owner publishes.
   { path: "notices", read: signedIn },
-  { path: "notices/{id}", read: signedIn },
+  { path: "notices/{id}", read: signedIn, write: ownerOnly },
+  { path: "banners", read: signedIn },
+  { path: "banners/{id}", read: signedIn, write: ownerOnly },
 ];
 
 function matchPattern(pattern: string, path: string): Record<string, string> | null {

@@ -234,7 +234,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     return {
       "access-control-allow-origin": origin,
       vary: "Origin",
-      "access-control-allow-methods": "GET, POST, PUT, DELETE, OPTIONS",
+      "access-control-allow-methods": "GET, HEAD, POST, PUT, DELETE, OPTIONS",
       "access-control-allow-headers": "Authorization, Content-Type, X-Device-Key, Idempotency-Key, Accept",
       "access-control-expose-headers": "retry-after",
       "access-control-max-age": "600",
@@ -304,7 +304,8 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     const segments = url.pathname.split("/").filter(Boolean);
     let found: { route: Route; params: Record<string, string> } | null = null;
     for (const route of routes) {
-      if (route.method !== method) continue;
+      // A HEAD is answered by the GET route; Node drops the body of a HEAD reply.
+      if (route.method !== (method === "HEAD" ? "GET" : method)) continue;
       const params = matchRoute(route.pattern, segments);
       if (params) {
         found = { route, params };

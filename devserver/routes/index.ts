@@ -2,6 +2,16 @@
 // line here.
 
 import type { RouteModule } from "../server";
+import { accessRoutes } from "./access";
 import { dataRoutes } from "./data";
+import { mediaRoutes } from "./media";
+import { rankingRoutes } from "./rankings";
+import { userEnsureRoutes } from "./userEnsure";
 
-export const ROUTE_MODULES: RouteModule[] = [dataRoutes];
+export const ROUTE_MODULES: RouteModule[] = [
+  accessRoutes,
+  dataRoutes,
+  mediaRoutes,
+  rankingRoutes,
+  userEnsureRoutes,
+];

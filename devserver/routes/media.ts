@@ -1,0 +1,93 @@
+// Media storage: "/api/media/upload" keeps Base64 bytes under a storage path and answers their
+// download link; "/api/media/url" answers the link of a stored path. Content is kept once per
+// SHA-256 digest and served at "/api/media/content/<64 hex>" with its content type, for GET and
+// HEAD, without a token (pictures and players load links without one).
+
+import { createHash } from "node:crypto";
+import type { RouteModule } from "../server";
+import { badArgument, notFound, Reply, type RouteRequest } from "../types";
+import { isPlainMap } from "../values";
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const CONTENT_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/;
+const DIGEST = /^[0-9a-f]{64}$/;
+const DEFAULT_TYPE = "application/octet-stream";
+
+interface Stored {
+  bytes: Buffer;
+  contentType: string;
+}
+
+const contents = new Map<string, Stored>();
+const paths = new Map<string, string>();
+
+/** A slash-joined storage path of plain segments ("gifts/a/b.mp4"); no empty, "." or ".." parts. */
+function storagePath(value: unknown): string {
+  if (typeof value !== "string" || value.length === 0 || value.length > 1024) {
+    throw badArgument('"path" must be a storage path.');
+  }
+  const segments = value.split("/");
+  if (segments.some((segment) => segment === "" || segment === "." || segment === "..")) {
+    throw badArgument('"path" must be a storage path.');
+  }
+  return value;
+}
+
+function contentTypeOf(value: unknown): string {
+  if (value == null || value === "") return DEFAULT_TYPE;
+  if (typeof value !== "string" || !CONTENT_TYPE.test(value.toLowerCase())) {
+    throw badArgument('"contentType" must be a MIME type.');
+  }
+  return value.toLowerCase();
+}
+
+function linkOf(req: RouteRequest, digest: string): string {
+  const host = typeof req.headers.host === "string" ? req.headers.host : "127.0.0.1";
+  return `http://${host}/api/media/content/${digest}`;
+}
+
+export const mediaRoutes: RouteModule = {
+  name: "media",
+  register(ctx) {
+    ctx.route("POST", "/api/media/upload", (req) => {
+      if (!isPlainMap(req.body)) throw badArgument('The body must be {"path", "contentType", "bytes"}.');
+      const path = storagePath(req.body.path);
+      const contentType = contentTypeOf(req.body.contentType);
+      const encoded = req.body.bytes;
+      if (typeof encoded !== "string" || !BASE64.test(encoded)) {
+        throw badArgument('"bytes" must be standard Base64.');
+      }
+      const bytes = Buffer.from(encoded, "base64");
+      const digest = createHash("sha256").update(bytes).digest("hex");
+      contents.set(digest, { bytes, contentType });
+      paths.set(path, digest);
+      return { url: linkOf(req, digest) };
+    });
+
+    ctx.route("POST", "/api/media/url", (req) => {
+      if (!isPlainMap(req.body)) throw badArgument('The body must be {"path"}.');
+      const digest = paths.get(storagePath(req.body.path));
+      if (!digest) throw notFound("No media is stored at this path.");
+      return { url: linkOf(req, digest) };
+    });
+
+    ctx.route(
+      "GET",
+      "/api/media/content/:digest",
+      (req) => {
+        const stored = DIGEST.test(req.params.digest) ? contents.get(req.params.digest) : undefined;
+        if (!stored) throw notFound("No such media.");
+        return Reply.bytes(stored.bytes, stored.contentType, {
+          "content-length": String(stored.bytes.length),
+          "x-content-type-options": "nosniff",
+          "cache-control": "public, max-age=31536000, immutable",
+        });
+      },
+      { public: true },
+    );
+  },
+  reset() {
+    contents.clear();
+    paths.clear();
+  },
+};
