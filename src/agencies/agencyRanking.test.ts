@@ -16,7 +16,7 @@ describe("pollAgencyRanking", () => {
     const { events, subscription } = collect(read);
     await vi.advanceTimersByTimeAsync(0);
     expect(read).toHaveBeenCalledWith("/api/rankings/agencies", null, { isGet: true });
-    expect(events).toEqual([{ agencies: [{ name: "A" }, {}] }]);
+    expect(events).toEqual([{ ok: true, value: [{ name: "A" }, {}] }]);
     await vi.advanceTimersByTimeAsync(9_999);
     expect(read).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -36,7 +36,7 @@ describe("pollAgencyRanking", () => {
     ];
     const { events } = collect(() => replies.shift()!());
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(events.map((e) => (e.error ? String(e.error) : e.agencies))).toEqual([
+    expect(events.map((e) => (e.ok ? e.value : String(e.error)))).toEqual([
       "Bad state: Agency ranking could not be loaded.",
       "Error: offline",
       [],

@@ -3,13 +3,13 @@
 
 import { Observable } from "rxjs";
 import { StateError } from "../backend/errors";
+import { shareLatestStream } from "../data/shareLatest";
+import { errorEvent, type StreamEvent, valueEvent } from "../data/streamEvents";
 
 export type AgencyMap = Record<string, unknown>;
 
 /** One event of the ranking feed: a list, or a failed load (the feed goes on at the next tick). */
-export type RankingEvent =
-  | { agencies: AgencyMap[]; error?: undefined }
-  | { agencies?: undefined; error: unknown };
+export type RankingEvent = StreamEvent<AgencyMap[]>;
 
 /** The read the feed needs of the REST access. */
 export type RankingRead = (
@@ -47,9 +47,9 @@ export function pollAgencyRanking(
       running = true;
       try {
         const agencies = await fetchAgencyRanking(read);
-        if (!closed) subscriber.next({ agencies });
+        if (!closed) subscriber.next(valueEvent(agencies));
       } catch (error) {
-        if (!closed) subscriber.next({ error });
+        if (!closed) subscriber.next(errorEvent(error));
       } finally {
         running = false;
       }
@@ -61,6 +61,11 @@ export function pollAgencyRanking(
       clearInterval(timer);
     };
   });
+}
+
+/** The shared feed: one poll for all listeners, the latest list replayed to a new one. */
+export function agencyRankingStream(read: RankingRead): Observable<RankingEvent> {
+  return shareLatestStream(() => pollAgencyRanking(read));
 }
 
 export interface AgencyRecord {

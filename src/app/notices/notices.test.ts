@@ -34,7 +34,7 @@ describe("which notices each list shows", () => {
   });
 
   it("the page needs the exact placement, so a notice without one is on neither list", () => {
-    expect(titles(pageNotices(docs))).toEqual(["page"]);
+    expect(pageNotices(docs).map((d) => d.data.title)).toEqual(["page"]);
   });
 });
 

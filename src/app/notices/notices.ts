@@ -40,8 +40,11 @@ export function tickerNotices(docs: readonly NoticeDoc[], placement: string): Re
 }
 
 /** The page's notices: active ones placed exactly as "notification". */
-export function pageNotices(docs: readonly NoticeDoc[]): Record<string, unknown>[] {
-  return docs.map(dataOf).filter((d) => isActive(d) && d.placement === "notification");
+export function pageNotices<D extends NoticeDoc>(docs: readonly D[]): D[] {
+  return docs.filter((doc) => {
+    const d = dataOf(doc);
+    return isActive(d) && d.placement === "notification";
+  });
 }
 
 /** Ticker speed wish of one notice in px/s: twice the stored value, kept within 24..96. */
