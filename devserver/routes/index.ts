@@ -3,15 +3,19 @@
 
 import type { RouteModule } from "../server";
 import { accessRoutes } from "./access";
+import { appUpdateRoutes } from "./appUpdate";
 import { dataRoutes } from "./data";
 import { mediaRoutes } from "./media";
+import { pushRoutes } from "./push";
 import { rankingRoutes } from "./rankings";
 import { userEnsureRoutes } from "./userEnsure";
 
 export const ROUTE_MODULES: RouteModule[] = [
   accessRoutes,
+  appUpdateRoutes,
   dataRoutes,
   mediaRoutes,
+  pushRoutes,
   rankingRoutes,
   userEnsureRoutes,
 ];
