@@ -1,0 +1,108 @@
+import { BehaviorSubject, type Observable } from "rxjs";
+import {
+  FakeMediaPlayer,
+  IDLE_PLAYBACK,
+  MediaElementPlayer,
+  type MediaSource,
+  type PlaybackState,
+} from "./audioPlayer";
+
+// Video playback (entry effects, gift animations, video messages). A view gives the player an
+// element to show itself in; the player owns the <video> element.
+
+export interface VideoState extends PlaybackState {
+  /** The video's own size, 0 x 0 until known. */
+  width: number;
+  height: number;
+}
+
+export interface VideoPlayerOptions {
+  muted?: boolean;
+  looping?: boolean;
+  /** How the picture fills its box. */
+  fit?: "contain" | "cover" | "fill";
+}
+
+export interface VideoPlayer {
+  readonly state$: Observable<VideoState>;
+  readonly state: VideoState;
+  load(source: MediaSource): Promise<void>;
+  /** Shows the picture inside host until the returned function is called. */
+  attach(host: HTMLElement): () => void;
+  play(): Promise<void>;
+  pause(): void;
+  stop(): void;
+  seek(positionMs: number): void;
+  setVolume(volume: number): void;
+  setLooping(looping: boolean): void;
+  dispose(): void;
+}
+
+export interface VideoPlayerFactory {
+  create(options?: VideoPlayerOptions): VideoPlayer;
+}
+
+const IDLE_VIDEO: VideoState = { ...IDLE_PLAYBACK, width: 0, height: 0 };
+
+export class BrowserVideoPlayer extends MediaElementPlayer implements VideoPlayer {
+  private readonly subject = new BehaviorSubject<VideoState>(IDLE_VIDEO);
+  readonly state$ = this.subject.asObservable();
+
+  constructor(options: VideoPlayerOptions = {}) {
+    const video = document.createElement("video");
+    video.playsInline = true;
+    video.muted = options.muted ?? false;
+    video.loop = options.looping ?? false;
+    Object.assign(video.style, {
+      width: "100%",
+      height: "100%",
+      objectFit: options.fit ?? "contain",
+      display: "block",
+    });
+    super(video);
+    const sync = () =>
+      this.subject.next({ ...this.playback.value, width: video.videoWidth, height: video.videoHeight });
+    this.playback.subscribe({ next: sync, complete: () => this.subject.complete() });
+    video.addEventListener("loadedmetadata", sync);
+  }
+
+  get state(): VideoState {
+    return this.subject.value;
+  }
+
+  attach(host: HTMLElement): () => void {
+    host.appendChild(this.element);
+    return () => {
+      if (this.element.parentElement === host) host.removeChild(this.element);
+    };
+  }
+}
+
+export const browserVideoPlayers: VideoPlayerFactory = {
+  create: (options) => new BrowserVideoPlayer(options),
+};
+
+export class FakeVideoPlayer extends FakeMediaPlayer<VideoState> implements VideoPlayer {
+  attachedTo: HTMLElement | null = null;
+  readonly options: VideoPlayerOptions;
+
+  constructor(options: VideoPlayerOptions = {}) {
+    super(IDLE_VIDEO);
+    this.options = options;
+  }
+  attach(host: HTMLElement): () => void {
+    this.attachedTo = host;
+    return () => {
+      if (this.attachedTo === host) this.attachedTo = null;
+    };
+  }
+}
+
+export class FakeVideoPlayers implements VideoPlayerFactory {
+  readonly created: FakeVideoPlayer[] = [];
+  create(options?: VideoPlayerOptions): FakeVideoPlayer {
+    const player = new FakeVideoPlayer(options);
+    this.created.push(player);
+    return player;
+  }
+}

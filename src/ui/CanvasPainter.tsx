@@ -1,0 +1,73 @@
+import { type CSSProperties, useEffect, useRef } from "react";
+import { devicePixelRatio, observeElementSize, type ScreenSize } from "../platform/display";
+import type { AnimationController } from "./animationController";
+
+/** Draws one frame: ctx is scaled to CSS pixels, size is the box in CSS pixels, t the animation value. */
+export type Paint = (ctx: CanvasRenderingContext2D, size: ScreenSize, t: number) => void;
+
+export interface CanvasPainterProps {
+  paint: Paint;
+  /** Repaints on each of its frames, with its value as t. */
+  animation?: AnimationController;
+  /** t when there is no animation (or a fixed phase). */
+  t?: number;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * A canvas filling its box, sharp on any pixel ratio, repainted when its size, its paint function,
+ * t or the animation's value change. No React render per frame.
+ */
+export function CanvasPainter({ paint, animation, t = 0, className, style }: CanvasPainterProps) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const size = useRef<ScreenSize>({ width: 0, height: 0 });
+  const latest = useRef({ paint, animation, t });
+  latest.current = { paint, animation, t };
+
+  const draw = useRef(() => {
+    const el = canvas.current;
+    const ctx = el?.getContext("2d");
+    if (!el || !ctx) return;
+    const { width, height } = size.current;
+    const ratio = devicePixelRatio();
+    const pixelWidth = Math.max(0, Math.round(width * ratio));
+    const pixelHeight = Math.max(0, Math.round(height * ratio));
+    if (el.width !== pixelWidth || el.height !== pixelHeight) {
+      el.width = pixelWidth;
+      el.height = pixelHeight;
+    }
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    if (width === 0 || height === 0) return;
+    const current = latest.current;
+    current.paint(ctx, { width, height }, current.animation ? current.animation.value : current.t);
+  });
+
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    return observeElementSize(el, (next) => {
+      size.current = next;
+      draw.current();
+    });
+  }, []);
+
+  useEffect(() => {
+    if (!animation) return;
+    return animation.addListener(() => draw.current());
+  }, [animation]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new paint function or t repaints.
+  useEffect(() => {
+    draw.current();
+  }, [paint, t, animation]);
+
+  return (
+    <canvas
+      ref={canvas}
+      className={className}
+      style={{ width: "100%", height: "100%", display: "block", ...style }}
+    />
+  );
+}

@@ -1,0 +1,112 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { hiddenRoutes, type Navigator, type Route, type RouteContent } from "./navigator";
+import { NavigatorContext, RouteContext } from "./routeContext";
+import { SheetFrame } from "./sheetFrame";
+import { useObservable } from "./useObservable";
+
+export interface NavigatorHostProps {
+  navigator: Navigator;
+  /** The first page, put on the stack when it is empty. */
+  home?: RouteContent<unknown>;
+}
+
+/** Renders the whole stack: every route stays mounted; routes under an opaque one are hidden. */
+export function NavigatorHost({ navigator, home }: NavigatorHostProps) {
+  if (home !== undefined && navigator.routes.length === 0) navigator.setHome(home);
+  const routes = useObservable(navigator.routes$, navigator.routes);
+  const hidden = hiddenRoutes(routes);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="ov-navigator">
+        {routes.map((route, index) => (
+          <RouteLayer key={route.id} route={route} index={index} hidden={hidden.has(route)} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function renderContent(route: Route<unknown>): ReactNode {
+  const content = route.content;
+  return typeof content === "function" ? (content as (r: Route<unknown>) => ReactNode)(route) : content;
+}
+
+interface LayerProps {
+  route: Route<unknown>;
+  index: number;
+  hidden: boolean;
+}
+
+function RouteLayer({ route, index, hidden }: LayerProps) {
+  const { kind, options } = route;
+  const style: CSSProperties = {
+    zIndex: index + 1,
+    animationDuration: `${options.transitionMs ?? (kind === "page" ? 200 : kind === "sheet" ? 250 : 150)}ms`,
+  };
+  const dismiss = () => {
+    if (options.barrierDismissible && route.isShown) route.pop(undefined);
+  };
+  const className = `ov-route ov-route-${kind}${route.opaque ? " ov-opaque" : ""}${hidden ? " ov-hidden" : ""}`;
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        className={className}
+        style={style}
+        data-route-id={route.id}
+        data-route-name={options.name}
+        aria-hidden={hidden || undefined}
+        inert={hidden || undefined}
+      >
+        {kind !== "page" || options.barrierColor ? (
+          <div
+            className="ov-barrier"
+            data-testid="barrier"
+            style={{ background: options.barrierColor ?? "transparent" }}
+            onClick={dismiss}
+          />
+        ) : null}
+        {kind === "dialog" ? (
+          <DialogFrame fullScreen={options.dialog?.fullScreen === true} onOutside={dismiss}>
+            {renderContent(route)}
+          </DialogFrame>
+        ) : kind === "sheet" ? (
+          <SheetFrame route={route} onOutside={dismiss}>
+            {renderContent(route)}
+          </SheetFrame>
+        ) : (
+          <div className="ov-page-body">{renderContent(route)}</div>
+        )}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+function DialogFrame({
+  fullScreen,
+  onOutside,
+  children,
+}: {
+  fullScreen: boolean;
+  onOutside: () => void;
+  children: ReactNode;
+}) {
+  const frame = useRef<HTMLDivElement>(null);
+  // Focus moves into the dialog so Escape and screen readers act on it.
+  useEffect(() => {
+    frame.current?.focus({ preventScroll: true });
+  }, []);
+  return (
+    <div
+      ref={frame}
+      tabIndex={-1}
+      role="dialog"
+      aria-modal="true"
+      className={fullScreen ? "ov-dialog-frame ov-dialog-full" : "ov-dialog-frame"}
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onOutside();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
