@@ -1,8 +1,25 @@
 // The composition root: process-wide single instances, each created at its first use and kept
 // for the life of the page. Tests build their own instances with fakes instead.
 
+import { BrowserAppExit } from "../platform/appExit";
+import { BrowserAppLinks } from "../platform/appLinks";
+import { browserAudioPlayers } from "../platform/audioPlayer";
+import { BrowserAudioRecorder } from "../platform/audioRecorder";
+import { BrowserBackButton } from "../platform/backButton";
+import { BrowserClipboard } from "../platform/clipboard";
+import { createBrowserDeviceChannel } from "../platform/deviceChannel";
+import { createDeviceStorage } from "../platform/deviceStorage";
+import { BrowserFilePicker } from "../platform/filePicker";
 import { createGoogleSignIn } from "../platform/googleChooser";
+import { BrowserHaptics } from "../platform/haptics";
 import { devInitFailureFromLocation, FirebaseIdentityService } from "../platform/identityFirebase";
+import { BrowserLifecycle } from "../platform/lifecycle";
+import { BrowserShareSheet } from "../platform/share";
+import { shellBridge } from "../platform/shellBridge";
+import { browserVideoPlayers } from "../platform/videoPlayer";
+import { BrowserWakeLock } from "../platform/wakeLock";
+import { Navigator } from "../ui/navigator";
+import { SnackMessenger } from "../ui/snackMessenger";
 import { settings } from "./settings";
 
 export function lazy<T>(make: () => T): () => T {
@@ -31,3 +48,32 @@ export const getIdentity = lazy(
 export const getGoogleSignIn = lazy(() =>
   createGoogleSignIn({ authEmulatorOrigin: settings.authEmulatorOrigin, ownerEmail: settings.ownerEmail }),
 );
+
+// ---- phone facilities ----
+
+export const getDeviceChannel = lazy(() =>
+  createBrowserDeviceChannel({
+    screenProtectionSupported: settings.screenProtectionSupported,
+    openLink: (link) => shellBridge().links$.next(link),
+  }),
+);
+export const getDeviceStorage = lazy(() => createDeviceStorage());
+export const getLifecycle = lazy(() => new BrowserLifecycle());
+export const getAppLinks = lazy(() => new BrowserAppLinks());
+export const getBackButton = lazy(() => new BrowserBackButton());
+export const getAppExit = lazy(() => new BrowserAppExit(window, () => getBackButton().releaseGuard()));
+export const getWakeLock = lazy(() => new BrowserWakeLock());
+export const getClipboard = lazy(() => new BrowserClipboard());
+export const getShareSheet = lazy(() => new BrowserShareSheet(getClipboard()));
+export const getFilePicker = lazy(() => new BrowserFilePicker());
+export const getHaptics = lazy(() => new BrowserHaptics());
+export const getAudioPlayers = lazy(() => browserAudioPlayers);
+export const getVideoPlayers = lazy(() => browserVideoPlayers);
+export const getAudioRecorder = lazy(() => new BrowserAudioRecorder());
+
+// ---- UI toolkit ----
+
+/** The app's one navigator (the app navigator key): pages, dialogs and sheets. */
+export const getNavigator = lazy(() => new Navigator({ backButton: getBackButton() }));
+/** The app's one snack-bar messenger. */
+export const getSnackMessenger = lazy(() => new SnackMessenger());
