@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { Icon } from "../../ui/Icon";
 import { HOME_TAB_ITEMS, type HomeTabItem } from "./homeTabs";
 
 // The bar's motion runs in CSS: one registered property --p swings 0..1 back and forth, and the
@@ -125,10 +126,10 @@ export function HomeTabButton({ item, selected, onTap }: HomeTabButtonProps) {
                 boxShadow: "0 4px 14px rgba(229,9,20,0.6)",
               }}
             >
-              <TabIcon name={selected ? item.activeIcon : item.icon} size={26} />
+              <Icon name={selected ? item.activeIcon : item.icon} size={26} color="#fff" />
             </span>
           ) : (
-            <TabIcon name={selected ? item.activeIcon : item.icon} size={selected ? 27 : 24} />
+            <Icon name={selected ? item.activeIcon : item.icon} size={selected ? 27 : 24} color="#fff" />
           )}
           <span
             style={{
@@ -149,17 +150,5 @@ export function HomeTabButton({ item, selected, onTap }: HomeTabButtonProps) {
         </div>
       </div>
     </button>
-  );
-}
-
-function TabIcon({ name, size }: { name: string; size: number }) {
-  return (
-    <span
-      className="material-icons"
-      aria-hidden="true"
-      style={{ fontSize: size, color: "#fff", fontFamily: "'Material Icons'", lineHeight: 1 }}
-    >
-      {name}
-    </span>
   );
 }
