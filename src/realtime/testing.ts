@@ -1,0 +1,59 @@
+import { makeUnsignedToken } from "../../devserver/auth";
+import type { LocalBackend } from "../../devserver/server";
+import { BackendClient } from "../backend/rest";
+import { ChangeKeys } from "../data/changeKeys";
+import { DocumentStore } from "../data/store";
+import { WatchedStreams } from "../data/watched";
+import { FakeIdentityService, FakeIdentityUser } from "../platform/identity";
+import { RealtimeChannel } from "./realtimeChannel";
+
+// The client's live-data layer wired to a local backend, for tests that cross the process line.
+
+/** A fake user whose ID tokens the local backend accepts. */
+export class LocalTokenUser extends FakeIdentityUser {
+  override async getIdToken(forceRefresh = false): Promise<string> {
+    this.calls.push(forceRefresh ? "token:force" : "token");
+    return makeUnsignedToken(this.uid);
+  }
+}
+
+export interface LocalClient {
+  identity: FakeIdentityService;
+  backend: BackendClient;
+  changeKeys: ChangeKeys;
+  store: DocumentStore;
+  realtime: RealtimeChannel;
+  watched: WatchedStreams;
+  signIn(uid: string): LocalTokenUser;
+  dispose(): void;
+}
+
+export function localClient(server: LocalBackend, uid: string | null): LocalClient {
+  const identity = new FakeIdentityService();
+  const signIn = (id: string) => identity.signIn(new LocalTokenUser({ uid: id })) as LocalTokenUser;
+  if (uid) signIn(uid);
+  const backend = new BackendClient({ identity, apiOrigin: server.url, deviceKey: () => null });
+  const changeKeys = new ChangeKeys();
+  const store = new DocumentStore({ backend, changeKeys });
+  const realtime = new RealtimeChannel({
+    identity,
+    apiOrigin: server.url,
+    deviceKey: () => null,
+    changeKeys,
+  });
+  const watched = new WatchedStreams({
+    realtime,
+    currentUid: () => identity.currentUser?.uid ?? null,
+    reader: store,
+  });
+  return {
+    identity,
+    backend,
+    changeKeys,
+    store,
+    realtime,
+    watched,
+    signIn,
+    dispose: () => realtime.dispose(),
+  };
+}
