@@ -59,7 +59,7 @@ export class FirebaseWebPushMessaging implements PushMessaging {
       navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
         // Only our own worker speaks here.
         const source = event.source as ServiceWorker | null;
-        if (!source || !source.scriptURL?.endsWith(PUSH_WORKER_URL)) return;
+        if (source?.scriptURL !== new URL(PUSH_WORKER_URL, window.location.origin).href) return;
         const read = readWorkerMessage(event.data);
         if (read?.kind === "message") this.foreground.next(read.message);
         else if (read?.kind === "opened") this.opened.next(read.message);
