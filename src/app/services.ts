@@ -1,6 +1,10 @@
 // The composition root: process-wide single instances, each created at its first use and kept
 // for the life of the page. Tests build their own instances with fakes instead.
 
+import { BackendFunctions } from "../backend/functions";
+import { BackendClient } from "../backend/rest";
+import { ChangeKeys } from "../data/changeKeys";
+import { DocumentStore } from "../data/store";
 import { BrowserAppExit } from "../platform/appExit";
 import { BrowserAppLinks } from "../platform/appLinks";
 import { browserAudioPlayers } from "../platform/audioPlayer";
@@ -43,6 +47,23 @@ export const getIdentity = lazy(
       initFailure: devInitFailureFromLocation(import.meta.env.DEV),
     }),
 );
+
+// ---- backend access and documents ----
+
+/** The one REST client; its in-flight read cache is process-wide through it. */
+export const getBackend = lazy(
+  () =>
+    new BackendClient({
+      identity: getIdentity(),
+      apiOrigin: settings.apiOrigin,
+      // The device key is wired to DeviceIdentity by the access gate; until then none is sent.
+      deviceKey: () => null,
+    }),
+);
+export const getFunctions = lazy(() => new BackendFunctions(getBackend()));
+/** Change keys of the client's own writes and of the server's pushes. */
+export const getChangeKeys = lazy(() => new ChangeKeys());
+export const getStore = lazy(() => new DocumentStore({ backend: getBackend(), changeKeys: getChangeKeys() }));
 
 /** The Google account chooser: local test accounts with the Auth emulator, Google's otherwise. */
 export const getGoogleSignIn = lazy(() =>
