@@ -1,2 +1,144 @@
-// Helpers of the browser tests; filled in with the local stack.
-export {};
+// Helpers of the browser tests: Debian's Chromium through playwright-core, the app on the test
+// stack, sign-in through the local account chooser, and the backend's test API.
+
+import { execFileSync } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { inject } from "vitest";
+import type { FaultSpec } from "../devserver/faults";
+import type { LogEntry, LogFilter } from "../devserver/log";
+import type { StackInfo } from "./global-setup";
+
+export function stackInfo(): StackInfo {
+  return inject("orvaneStack");
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  try {
+    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+  } catch {
+    throw new Error("Chromium was not found: install Debian's chromium or set CHROME_PATH.");
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      "--headless",
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+export interface OpenAppOptions {
+  /** Path and query under the app's origin; "/" by default. */
+  path?: string;
+  viewport?: { width: number; height: number };
+}
+
+/** A fresh context (no stored session) with the app opened in it. */
+export async function openApp(
+  browser: Browser,
+  opts: OpenAppOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: opts.viewport ?? { width: 393, height: 852 } });
+  const page = await context.newPage();
+  await page.goto(`${stackInfo().appUrl}${opts.path ?? "/"}`);
+  return { context, page };
+}
+
+export interface ChooserAccount {
+  email: string;
+  /** Needed only for an account that is not in the chooser's list yet. */
+  name?: string;
+}
+
+/** The owner account of the test stack (its uid is the configured owner uid). */
+export function ownerAccount(): ChooserAccount {
+  return { email: stackInfo().ownerEmail, name: "Orvane Owner" };
+}
+
+/** Picks an account in the local chooser once it is shown; types a new one when it is not listed. */
+export async function pickChooserAccount(page: Page, account: ChooserAccount): Promise<void> {
+  const chooser = page.getByTestId("local-google-chooser");
+  await chooser.waitFor();
+  const row = chooser.locator(`[data-email="${account.email.toLowerCase()}"]`);
+  if ((await row.count()) > 0) {
+    await row.click();
+    return;
+  }
+  await chooser.getByTestId("local-google-add-account").click();
+  await chooser.getByLabel("Name").fill(account.name ?? account.email);
+  await chooser.getByLabel("Email").fill(account.email);
+  await chooser.getByRole("button", { name: "Next" }).click();
+}
+
+/** Closes the local chooser without a choice. */
+export async function cancelChooser(page: Page): Promise<void> {
+  await page.getByTestId("local-google-chooser").getByLabel("Close").click();
+}
+
+/** Signs in from the sign-in screen: "Continue with Google", then the account in the chooser. */
+export async function signInWithChooser(page: Page, account: ChooserAccount): Promise<void> {
+  await page.getByText("Continue with Google").click();
+  await pickChooserAccount(page, account);
+}
+
+/** Saves a screenshot to test-results/<name>.png. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = join(process.cwd(), "test-results");
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${name.replace(/[^A-Za-z0-9_.-]+/g, "-")}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+async function testCall<T = Record<string, unknown>>(path: string, body: unknown = {}): Promise<T> {
+  const { backendUrl, testSecret } = stackInfo();
+  const res = await fetch(`${backendUrl}/__test/${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", "x-orvane-test-secret": testSecret },
+    body: JSON.stringify(body),
+  });
+  const reply = (await res.json()) as T;
+  if (!res.ok) throw new Error(`Test API ${path} answered ${res.status}: ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+interface WireDoc {
+  path: string;
+  data: Record<string, unknown> | null;
+  version: number;
+}
+
+/** The backend's test API. Document data is in the wire encoding ({"$ts": [s, ns]} and so on). */
+export const backend = {
+  /** Documents, log, faults and sockets back to the start (call between test files). */
+  reset: () => testCall("reset"),
+  setDoc: (path: string, data: Record<string, unknown>, merge = false) =>
+    testCall("docs/set", { path, data, merge }),
+  getDoc: (path: string) => testCall<WireDoc>("docs/get", { path }),
+  deleteDoc: (path: string) => testCall("docs/delete", { path }),
+  query: (descriptor: { path: string; filters?: unknown[]; orders?: unknown[]; limit?: number }) =>
+    testCall<{ docs: WireDoc[] }>("docs/query", descriptor).then((r) => r.docs),
+  log: (filter: LogFilter = {}) => testCall<{ entries: LogEntry[] }>("log", filter).then((r) => r.entries),
+  clearLog: () => testCall("log/clear"),
+  fault: (spec: FaultSpec) => testCall("faults", spec),
+  clearFaults: () => testCall("faults/clear"),
+  roomEvent: (roomID: string, event: string, payload: Record<string, unknown> = {}) =>
+    testCall("room-event", { roomID, event, payload }),
+  userEvent: (uid: string, event: string, payload: Record<string, unknown> = {}) =>
+    testCall("user-event", { uid, event, payload }),
+  disconnectSockets: () => testCall("disconnect-sockets"),
+  /** Custom claims in the Auth emulator; the app sees them after a forced token refresh. */
+  setClaims: (uid: string, claims: Record<string, unknown>) => testCall("claims", { uid, claims }),
+};

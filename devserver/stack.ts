@@ -1,0 +1,111 @@
+// The whole local stack: the Auth emulator (with the owner account), the local backend and the
+// Vite dev server pointed at both. `npm start` and the browser tests' global setup run it.
+
+import { join } from "node:path";
+import { localGoogleSub } from "../src/platform/googleChooser";
+import type { SeedData } from "./documents";
+import { type AuthEmulator, REPO_ROOT, startAuthEmulator } from "./emulator";
+import { EmulatorAdmin } from "./emulatorAdmin";
+import { freePort, type ManagedProcess, spawnManaged, waitForHttp } from "./processes";
+import { createLocalBackend, type LocalBackend } from "./server";
+
+export interface LocalStackOptions {
+  projectId?: string;
+  ownerUid?: string;
+  ownerEmail?: string;
+  /** A firebase.json to run the emulator with; otherwise a private one on emulatorPort. */
+  emulatorConfig?: string;
+  emulatorPort?: number;
+  backendPort?: number;
+  /** 0 picks a free port. */
+  vitePort?: number;
+  testSecret?: string | null;
+  seed?: Array<string | SeedData>;
+  /** Print the children's output (npm start). */
+  echo?: boolean;
+}
+
+export interface LocalStack {
+  emulator: AuthEmulator;
+  backend: LocalBackend;
+  vite: ManagedProcess;
+  appUrl: string;
+  config: { projectId: string; ownerUid: string; ownerEmail: string };
+  stop(): Promise<void>;
+}
+
+const VITE_CLI = join(REPO_ROOT, "node_modules", "vite", "bin", "vite.js");
+
+/** Creates the owner in the emulator with its configured uid, linked to google.com. */
+export async function ensureOwnerAccount(
+  emulatorOrigin: string,
+  config: { projectId: string; ownerUid: string; ownerEmail: string },
+): Promise<void> {
+  const email = config.ownerEmail.trim().toLowerCase();
+  await new EmulatorAdmin(emulatorOrigin, config.projectId).ensureGoogleAccount({
+    uid: config.ownerUid,
+    email,
+    displayName: "Orvane Owner",
+    googleSub: localGoogleSub(email),
+  });
+}
+
+export async function startLocalStack(opts: LocalStackOptions = {}): Promise<LocalStack> {
+  const config = {
+    projectId: opts.projectId ?? "demo-orvane",
+    ownerUid: opts.ownerUid ?? "orvane-owner-local",
+    ownerEmail: opts.ownerEmail ?? "owner@orvane.test",
+  };
+  const stoppers: Array<() => Promise<void>> = [];
+  const stop = async () => {
+    for (const stopOne of stoppers.splice(0).reverse()) {
+      await stopOne().catch(() => {});
+    }
+  };
+  try {
+    const emulator = await startAuthEmulator({
+      projectId: config.projectId,
+      config: opts.emulatorConfig,
+      port: opts.emulatorPort,
+      echo: opts.echo,
+    });
+    stoppers.push(emulator.stop);
+    await ensureOwnerAccount(emulator.origin, config);
+
+    const vitePort = opts.vitePort || (await freePort());
+    const appUrl = `http://127.0.0.1:${vitePort}`;
+    const backend = await createLocalBackend({
+      ...config,
+      port: opts.backendPort ?? 0,
+      emulatorOrigin: emulator.origin,
+      testSecret: opts.testSecret ?? null,
+      appOrigins: [appUrl, `http://localhost:${vitePort}`],
+      seed: opts.seed,
+    });
+    stoppers.push(() => backend.close());
+
+    const vite = spawnManaged(
+      "vite",
+      process.execPath,
+      [VITE_CLI, "--host", "127.0.0.1", "--port", String(vitePort), "--strictPort"],
+      {
+        cwd: REPO_ROOT,
+        echo: opts.echo,
+        env: {
+          ORVANE_API_ORIGIN: backend.url,
+          ORVANE_WEB_ORIGIN: backend.url,
+          ORVANE_AUTH_EMULATOR_ORIGIN: emulator.origin,
+          ORVANE_FIREBASE_PROJECT_ID: config.projectId,
+          ORVANE_OWNER_UID: config.ownerUid,
+          ORVANE_OWNER_EMAIL: config.ownerEmail,
+        },
+      },
+    );
+    stoppers.push(vite.stop);
+    await waitForHttp(`${appUrl}/`, vite, 60_000);
+    return { emulator, backend, vite, appUrl, config, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
