@@ -74,10 +74,6 @@ export class InFlightReadCache {
     reply.then(forget, forget);
     return reply;
   }
-
-  get size(): number {
-    return this.pending.size;
-  }
 }
 
 type AttemptOutcome =

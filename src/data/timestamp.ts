@@ -28,10 +28,6 @@ export class DocumentTimestamp {
     return timestampFromMicroseconds(BigInt(millis) * 1000n);
   }
 
-  static now(): DocumentTimestamp {
-    return DocumentTimestamp.fromDate(new Date());
-  }
-
   /** Microseconds since the epoch (nanoseconds cut to whole microseconds). */
   toMicroseconds(): bigint {
     return BigInt(this.seconds) * MICROS_PER_SECOND + BigInt(Math.floor(this.nanoseconds / 1000));
