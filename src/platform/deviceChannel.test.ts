@@ -1,0 +1,238 @@
+import { describe, expect, it, vi } from "vitest";
+import {
+  BrowserDeviceChannel,
+  type BrowserDeviceChannelDeps,
+  DEVICE_CHANNEL_METHODS,
+  DEVICE_KEY_STORAGE_KEY,
+  type DeviceChannel,
+  FakeDeviceChannel,
+  type ShownNotification,
+} from "./deviceChannel";
+import { MemoryStorage } from "./deviceStorage";
+import { PlatformError } from "./platformError";
+
+function browserChannel(overrides: Partial<BrowserDeviceChannelDeps> = {}) {
+  const shown: (ShownNotification & { title: string; closed: boolean })[] = [];
+  const deps: BrowserDeviceChannelDeps = {
+    storage: new MemoryStorage(),
+    mediaCapture: { getUserMedia: async () => ({ getTracks: () => [{ stop: () => {} }] }) },
+    notifications: {
+      permission: "granted",
+      show: (title) => {
+        const n = {
+          title,
+          closed: false,
+          onclick: null,
+          close() {
+            n.closed = true;
+          },
+        };
+        shown.push(n);
+        return n;
+      },
+    },
+    screenProtectionSupported: false,
+    openLink: vi.fn(),
+    log: vi.fn(),
+    ...overrides,
+  };
+  return { channel: new BrowserDeviceChannel(deps), deps, shown };
+}
+
+type Outcome = { answers: unknown } | { failsWith: string };
+
+// What each method of the browser channel gives, next to how its caller treats it.
+const browserAnswers: [keyof DeviceChannel, (c: DeviceChannel) => Promise<unknown>, Outcome][] = [
+  // The callers fall back to "unsupported-android" only without a key; a browser has one.
+  ["getDeviceKey", (c) => c.getDeviceKey(), { answers: expect.stringMatching(/^[A-Za-z0-9_-]{32}$/) }],
+  // Must never fail the start-up; a browser needs no forced codecs.
+  ["requiresSoftwareVp8", (c) => c.requiresSoftwareVp8(), { answers: false }],
+  [
+    "requestMediaPermissions",
+    (c) => c.requestMediaPermissions({ camera: true, microphone: true }),
+    { answers: true },
+  ],
+  ["openAppSettings", (c) => c.openAppSettings(), { failsWith: "unsupported" }],
+  // A failure ends the update check silently, so nothing else of the update runs.
+  ["updateInfo", (c) => c.updateInfo(), { failsWith: "unsupported" }],
+  [
+    "downloadUpdate",
+    (c) => c.downloadUpdate({ url: "https://x/downloads/a", sha256: "a".repeat(64), versionCode: 2 }),
+    { failsWith: "unsupported" },
+  ],
+  ["updateDownloadStatus", (c) => c.updateDownloadStatus(), { failsWith: "unsupported" }],
+  ["installUpdate", (c) => c.installUpdate(), { failsWith: "unsupported" }],
+  ["canInstallUpdates", (c) => c.canInstallUpdates(), { answers: false }],
+  [
+    "showPushNotification",
+    (c) =>
+      c.showPushNotification({
+        eventID: "e",
+        link: "orvane://notification?type=x",
+        channelID: "orvane_live_v1",
+        title: "T",
+        body: "B",
+      }),
+    { answers: undefined },
+  ],
+  ["clearPushNotifications", (c) => c.clearPushNotifications(), { answers: undefined }],
+  // Without the build setting, protection is refused: the gate shows its retry button.
+  ["setRoomScreenSecure", (c) => c.setRoomScreenSecure({ secure: true }), { answers: false }],
+  [
+    "setNaturalCameraFilter",
+    (c) => c.setNaturalCameraFilter({ trackID: "t1", enabled: true }),
+    { answers: false },
+  ],
+  ["requestBluetoothAudioPermission", (c) => c.requestBluetoothAudioPermission(), { answers: undefined }],
+];
+
+describe("BrowserDeviceChannel", () => {
+  it("covers every method of the channel", () => {
+    expect(browserAnswers.map(([m]) => m).sort()).toEqual([...DEVICE_CHANNEL_METHODS].sort());
+  });
+
+  it.each(browserAnswers)("%s answers or fails as its caller expects", async (_method, call, outcome) => {
+    const { channel } = browserChannel();
+    if ("answers" in outcome) {
+      await expect(call(channel)).resolves.toEqual(outcome.answers);
+    } else {
+      const error = await call(channel).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(PlatformError);
+      expect((error as PlatformError).code).toBe(outcome.failsWith);
+      expect(String(error)).toContain("not supported");
+    }
+  });
+
+  it("keeps one device key per installation and replaces a stored key of another shape", async () => {
+    const storage = new MemoryStorage();
+    const first = await browserChannel({ storage }).channel.getDeviceKey();
+    const again = await browserChannel({ storage }).channel.getDeviceKey();
+    expect(again).toBe(first);
+    expect(storage.getItem(DEVICE_KEY_STORAGE_KEY)).toBe(first);
+
+    storage.setItem(DEVICE_KEY_STORAGE_KEY, "../../etc");
+    const replaced = await browserChannel({ storage }).channel.getDeviceKey();
+    expect(replaced).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(replaced).not.toBe(first);
+  });
+
+  it("fails the device key without storage, so the caller registers an unsupported key", async () => {
+    const { channel } = browserChannel({ storage: null });
+    await expect(channel.getDeviceKey()).rejects.toMatchObject({ code: "unsupported" });
+  });
+
+  it.each([
+    ["refused by the user", Object.assign(new Error("denied"), { name: "NotAllowedError" }), false],
+    ["blocked by policy", Object.assign(new Error("insecure"), { name: "SecurityError" }), false],
+  ])("answers false when media access is %s", async (_label, failure, answer) => {
+    const { channel } = browserChannel({ mediaCapture: { getUserMedia: () => Promise.reject(failure) } });
+    await expect(channel.requestMediaPermissions({ camera: true, microphone: false })).resolves.toBe(answer);
+  });
+
+  it("asks only for what was requested and releases the captured tracks", async () => {
+    const stop = vi.fn();
+    const getUserMedia = vi.fn(async () => ({ getTracks: () => [{ stop }, { stop }] }));
+    const { channel } = browserChannel({ mediaCapture: { getUserMedia } });
+    await expect(channel.requestMediaPermissions({ camera: false, microphone: true })).resolves.toBe(true);
+    expect(getUserMedia).toHaveBeenCalledWith({ audio: true, video: false });
+    expect(stop).toHaveBeenCalledTimes(2);
+    await expect(channel.requestMediaPermissions({ camera: false, microphone: false })).resolves.toBe(true);
+    expect(getUserMedia).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens a notification's link when it is tapped, and clears what it posted", async () => {
+    const { channel, deps, shown } = browserChannel();
+    await channel.showPushNotification({
+      eventID: "e1",
+      link: "orvane://notification?a=1",
+      channelID: "c",
+      title: "One",
+      body: "b",
+    });
+    await channel.showPushNotification({
+      eventID: "e2",
+      link: "orvane://notification?a=2",
+      channelID: "c",
+      title: "Two",
+      body: "b",
+    });
+    shown[0].onclick?.(new Event("click"));
+    expect(deps.openLink).toHaveBeenCalledWith("orvane://notification?a=1");
+    await channel.clearPushNotifications();
+    expect(shown.map((n) => n.closed)).toEqual([true, true]);
+  });
+
+  it("fails a notification while notifications are not allowed", async () => {
+    const { channel } = browserChannel({ notifications: { permission: "default", show: vi.fn() } });
+    await expect(
+      channel.showPushNotification({ eventID: "e", link: "l", channelID: "c", title: "t", body: "b" }),
+    ).rejects.toMatchObject({
+      code: "permission-denied",
+    });
+  });
+
+  // A browser cannot block capture: only the build setting decides what a request to protect answers.
+  it.each([
+    [false, true, false, false],
+    [false, false, true, false],
+    [true, true, true, true],
+    [true, false, true, false],
+  ])(
+    "screen protection with the setting %s, asked secure %s: answers %s, logs %s",
+    async (supported, secure, answer, logs) => {
+      const { channel, deps } = browserChannel({ screenProtectionSupported: supported });
+      await expect(channel.setRoomScreenSecure({ secure })).resolves.toBe(answer);
+      expect((deps.log as ReturnType<typeof vi.fn>).mock.calls.length > 0).toBe(logs);
+    },
+  );
+});
+
+describe("FakeDeviceChannel", () => {
+  it("records calls in order with their arguments", async () => {
+    const fake = new FakeDeviceChannel();
+    await fake.getDeviceKey();
+    await fake.setRoomScreenSecure({ secure: true });
+    await fake.requestMediaPermissions({ camera: true, microphone: false });
+    await fake.setRoomScreenSecure({ secure: false });
+    expect(fake.methods).toEqual([
+      "getDeviceKey",
+      "setRoomScreenSecure",
+      "requestMediaPermissions",
+      "setRoomScreenSecure",
+    ]);
+    expect(fake.callsOf("setRoomScreenSecure")).toEqual([{ secure: true }, { secure: false }]);
+  });
+
+  it("answers scripted values and failures, once or for good", async () => {
+    const failure = new PlatformError("error", "no native side");
+    const fake = new FakeDeviceChannel()
+      .answer("getDeviceKey", null)
+      .answerOnce("installUpdate", false)
+      .failOnce("updateInfo", failure)
+      .answer("updateInfo", { versionCode: 7 });
+    await expect(fake.getDeviceKey()).resolves.toBeNull();
+    await expect(fake.installUpdate()).resolves.toBe(false);
+    await expect(fake.installUpdate()).resolves.toBe(true);
+    await expect(fake.updateInfo()).rejects.toBe(failure);
+    await expect(fake.updateInfo()).resolves.toEqual({ versionCode: 7 });
+    fake.fail("downloadUpdate", new PlatformError("error", "Signing certificate mismatch"));
+    await expect(fake.downloadUpdate({ url: "u", sha256: "s", versionCode: 1 })).rejects.toThrow(
+      "Signing certificate mismatch",
+    );
+  });
+
+  it("can leave a call unanswered, for time-out paths", async () => {
+    vi.useFakeTimers();
+    try {
+      const fake = new FakeDeviceChannel().hang("requiresSoftwareVp8");
+      const outcome = Promise.race([
+        fake.requiresSoftwareVp8().then(() => "answered"),
+        new Promise((resolve) => setTimeout(() => resolve("timed out"), 2000)),
+      ]);
+      await vi.advanceTimersByTimeAsync(2000);
+      await expect(outcome).resolves.toBe("timed out");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

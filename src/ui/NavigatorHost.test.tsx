@@ -1,0 +1,160 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useEffect, useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeBackButton } from "../platform/backButton";
+import { showConfirmDialog, showDialog, showModalBottomSheet } from "./dialogs";
+import { NavigatorHost } from "./NavigatorHost";
+import { Navigator } from "./navigator";
+import { useBackGuard, useRoute } from "./routeContext";
+import { SnackHost } from "./SnackHost";
+import { SnackMessenger, showSnackMessage } from "./snackMessenger";
+import { type StillShown, useStillShown } from "./stillShown";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function Ticker({ id }: { id: string }) {
+  const [ticks, setTicks] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTicks((t) => t + 1), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return <div data-testid={id}>{ticks}</div>;
+}
+
+function setup() {
+  const back = new FakeBackButton();
+  const nav = new Navigator({ backButton: back });
+  const messenger = new SnackMessenger();
+  render(
+    <SnackHost messenger={messenger}>
+      <NavigatorHost navigator={nav} home={<Ticker id="home-ticks" />} />
+    </SnackHost>,
+  );
+  return { nav, back, messenger };
+}
+
+describe("NavigatorHost", () => {
+  it("keeps a covered page mounted and its timer running, hidden from the user", () => {
+    const { nav } = setup();
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    act(() => {
+      nav.push(<div>second page</div>);
+    });
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
+    const home = screen.getByTestId("home-ticks");
+    expect(home.textContent).toBe("5");
+    expect(home.closest(".ov-route")?.classList.contains("ov-hidden")).toBe(true);
+    act(() => {
+      nav.pop();
+    });
+    expect(home.closest(".ov-route")?.classList.contains("ov-hidden")).toBe(false);
+  });
+
+  it("a barrier tap closes a dismissible dialog and leaves a non-dismissible one", async () => {
+    const { nav } = setup();
+    let closing!: Promise<unknown>;
+    act(() => {
+      closing = showDialog(nav, () => <p>dismissible</p>);
+    });
+    fireEvent.click(screen.getAllByTestId("barrier").at(-1)!);
+    await expect(closing).resolves.toBeUndefined();
+    expect(screen.queryByText("dismissible")).toBeNull();
+
+    act(() => {
+      showDialog(nav, () => <p>modal</p>, { barrierDismissible: false });
+    });
+    fireEvent.click(screen.getAllByTestId("barrier").at(-1)!);
+    expect(screen.getByText("modal")).toBeTruthy();
+  });
+
+  it("a confirmation answers true only for its confirm button", async () => {
+    const { nav, back } = setup();
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = showConfirmDialog(nav, {
+        message: "Are you sure you want to leave?",
+        cancelLabel: "Stay",
+        confirmLabel: "Exit App",
+      });
+    });
+    fireEvent.click(screen.getByText("Exit App"));
+    await expect(answer).resolves.toBe(true);
+    act(() => {
+      answer = showConfirmDialog(nav, { message: "Leave?", cancelLabel: "Stay", confirmLabel: "Exit App" });
+    });
+    act(() => back.press());
+    await expect(answer).resolves.toBe(false);
+  });
+
+  it("a page pops itself with a result through its route", async () => {
+    const { nav } = setup();
+    function Picker() {
+      const route = useRoute<string>();
+      return (
+        <button type="button" onClick={() => route.pop("picked")}>
+          pick
+        </button>
+      );
+    }
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = nav.push<string>(<Picker />);
+    });
+    fireEvent.click(screen.getByText("pick"));
+    await expect(result).resolves.toBe("picked");
+  });
+
+  it("a view's back guard refuses the gesture and runs its handler", () => {
+    const { nav, back } = setup();
+    const refused = vi.fn();
+    function Guarded() {
+      useBackGuard(false, refused);
+      return <p>guarded</p>;
+    }
+    act(() => {
+      nav.push(<Guarded />);
+    });
+    act(() => back.press());
+    expect(refused).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("guarded")).toBeTruthy();
+  });
+
+  it("the still-shown check turns false when the page is popped, and its snack bar is dropped", () => {
+    const { nav, messenger } = setup();
+    let shown!: StillShown;
+    function Page() {
+      shown = useStillShown();
+      return <p>page</p>;
+    }
+    act(() => {
+      nav.push(<Page />);
+    });
+    expect(shown()).toBe(true);
+    act(() => {
+      showDialog(nav, () => "over");
+    });
+    expect(shown()).toBe(true);
+    act(() => {
+      nav.removeRoute(nav.routes[1]);
+    });
+    expect([shown(), shown.signal.aborted]).toEqual([false, true]);
+    showSnackMessage(shown, "too late");
+    expect(messenger.current).toBeNull();
+  });
+
+  it("a sheet opens over the page and closes from a barrier tap", async () => {
+    const { nav } = setup();
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = showModalBottomSheet(nav, () => <p>sheet body</p>, { scrollControlled: true });
+    });
+    expect(screen.getByText("sheet body").closest(".ov-sheet")).toBeTruthy();
+    fireEvent.click(screen.getAllByTestId("barrier").at(-1)!);
+    await expect(closed).resolves.toBeUndefined();
+  });
+});

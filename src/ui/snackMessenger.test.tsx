@@ -1,0 +1,51 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SnackHost } from "./SnackHost";
+import { SNACK_ERROR_COLOR, SNACK_INFO_COLOR, SnackMessenger, showSnackMessage } from "./snackMessenger";
+import { stillShownUntilEnded } from "./stillShown";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("showSnackMessage", () => {
+  it("shows each bar for 4 s, the next one waiting behind the one showing", () => {
+    const messenger = new SnackMessenger();
+    const screenShown = stillShownUntilEnded(messenger);
+    showSnackMessage(screenShown, "Seat request failed: boom", true);
+    showSnackMessage(screenShown, "Seat request sent.");
+    expect(messenger.current).toMatchObject({
+      text: "Seat request failed: boom",
+      background: SNACK_ERROR_COLOR,
+    });
+    vi.advanceTimersByTime(3999);
+    expect(messenger.current?.text).toBe("Seat request failed: boom");
+    vi.advanceTimersByTime(1);
+    expect(messenger.current).toMatchObject({ text: "Seat request sent.", background: SNACK_INFO_COLOR });
+    vi.advanceTimersByTime(4000);
+    expect(messenger.current).toBeNull();
+  });
+
+  it("does nothing for a screen that has closed", () => {
+    const messenger = new SnackMessenger();
+    const closed = stillShownUntilEnded(messenger);
+    closed.end();
+    showSnackMessage(closed, "late");
+    expect(messenger.current).toBeNull();
+    expect(messenger.queued).toHaveLength(0);
+  });
+
+  it("renders the bar with its colour and text, and takes it away after 4 s", () => {
+    const messenger = new SnackMessenger();
+    render(<SnackHost messenger={messenger} />);
+    act(() => {
+      messenger.show("আপনার অ্যাপ আপডেট করা আছে।");
+    });
+    const bar = screen.getByTestId("snack-bar");
+    expect(bar.textContent).toBe("আপনার অ্যাপ আপডেট করা আছে।");
+    expect(bar.style.background).toBe("rgb(36, 19, 66)");
+    act(() => {
+      vi.advanceTimersByTime(4000);
+    });
+    expect(screen.queryByTestId("snack-bar")).toBeNull();
+  });
+});
