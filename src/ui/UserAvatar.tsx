@@ -1,17 +1,11 @@
 import { useEffect, useMemo, useState } from "react";
+import { readUserDocumentOnce } from "../app/services";
 
 // A user's round picture with a letter fallback. Without a photo link it reads the user's own
 // record once for its "photoURL".
 
 /** Reads a user's document once: its data, or null when it does not exist. */
 export type UserDocumentRead = (uid: string) => Promise<Record<string, unknown> | null>;
-
-let processUserRead: UserDocumentRead | null = null;
-
-/** The composition root names the reader that avatars use by default. */
-export function bindUserDocumentRead(read: UserDocumentRead): void {
-  processUserRead = read;
-}
 
 /** User ids become a document path: anything but a plain id is never read. */
 const USER_ID_PATTERN = /^[A-Za-z0-9_.:-]{1,128}$/;
@@ -51,12 +45,12 @@ export function UserAvatar({
   background = "#087A98",
 }: UserAvatarProps) {
   const needsRead = photoURL.trim() === "" && USER_ID_PATTERN.test(uid.trim());
-  const reader = readUserDocument ?? processUserRead;
+  const reader = readUserDocument ?? readUserDocumentOnce;
   const [read, setRead] = useState<Read>({ state: "none" });
   const key = needsRead ? uid.trim() : "";
 
   useEffect(() => {
-    if (key === "" || reader === null) {
+    if (key === "") {
       setRead({ state: "none" });
       return;
     }

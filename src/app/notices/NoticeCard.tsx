@@ -1,9 +1,8 @@
 import { useState } from "react";
 import { DocumentTimestamp } from "../../data/timestamp";
+import { LOGO_ASSET } from "../AppLogoMark";
 import { openNoticeLink } from "./noticeFeed";
 import { formatNoticeDate, rewriteLegacyBrandName, showsWelcomeLogo } from "./notices";
-
-export const APP_LOGO_ASSET = "/assets/images/orvane_logo.png";
 
 function text(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
@@ -76,7 +75,7 @@ export function NoticeCard({ data }: { data: Record<string, unknown> }) {
         showsWelcomeLogo(title, image) && (
           <img
             data-testid="notice-welcome-logo"
-            src={APP_LOGO_ASSET}
+            src={LOGO_ASSET}
             alt="Orvane"
             style={{ display: "block", width: "100%", height: "auto", marginTop: 2 }}
           />

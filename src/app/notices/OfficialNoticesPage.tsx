@@ -1,7 +1,10 @@
 import { useMemo } from "react";
 import type { QuerySnapshot } from "../../data/model";
 import type { StreamEvent } from "../../data/streamEvents";
+import { Icon } from "../../ui/Icon";
+import { useOptionalRoute } from "../../ui/routeContext";
 import { useObservable } from "../../ui/useObservable";
+import { Spinner } from "../Spinner";
 import { NoticeCard } from "./NoticeCard";
 import { watchNewestNotices } from "./noticeFeed";
 import { PAGE_NOTICE_LIMIT, pageNotices } from "./notices";
@@ -15,6 +18,7 @@ const centred = {
 
 /** The full page of official notices, newest first. */
 export function OfficialNoticesPage() {
+  const route = useOptionalRoute();
   const notices$ = useMemo(() => watchNewestNotices(PAGE_NOTICE_LIMIT), []);
   const event = useObservable<StreamEvent<QuerySnapshot> | null>(notices$, null);
 
@@ -22,12 +26,7 @@ export function OfficialNoticesPage() {
   if (event === null) {
     content = (
       <div style={centred}>
-        <div
-          role="progressbar"
-          aria-label="Loading notices"
-          className="orvane-spinner"
-          style={spinnerStyle}
-        />
+        <Spinner color="#ED1460" />
       </div>
     );
   } else if (!event.ok) {
@@ -72,25 +71,33 @@ export function OfficialNoticesPage() {
           height: 56,
           display: "flex",
           alignItems: "center",
-          padding: "0 16px",
+          gap: 8,
+          padding: "0 16px 0 4px",
           background: "#ED1460",
           color: "#FFFFFF",
           fontSize: 24,
           fontWeight: 400,
         }}
       >
+        {route && (
+          <button
+            type="button"
+            aria-label="Back"
+            onClick={() => route.pop()}
+            style={{
+              border: "none",
+              background: "transparent",
+              color: "inherit",
+              padding: 12,
+              cursor: "pointer",
+            }}
+          >
+            <Icon name="arrow_back" />
+          </button>
+        )}
         Notifications
       </div>
       {content}
     </div>
   );
 }
-
-const spinnerStyle = {
-  width: 36,
-  height: 36,
-  borderRadius: "50%",
-  border: "4px solid rgba(237, 20, 96, 0.25)",
-  borderTopColor: "#ED1460",
-  animation: "orvane-spin 0.9s linear infinite",
-} as const;
