@@ -5,6 +5,9 @@ import { BackendFunctions } from "../backend/functions";
 import { BackendClient } from "../backend/rest";
 import { ChangeKeys } from "../data/changeKeys";
 import { DocumentStore } from "../data/store";
+import { RoomDataService } from "../data/roomData";
+import { UserProfileCache } from "../data/userProfile";
+import { bindProcessWatchedStreams, WatchedStreams } from "../data/watched";
 import { BrowserAppExit } from "../platform/appExit";
 import { BrowserAppLinks } from "../platform/appLinks";
 import { browserAudioPlayers } from "../platform/audioPlayer";
@@ -22,10 +25,10 @@ import { BrowserShareSheet } from "../platform/share";
 import { shellBridge } from "../platform/shellBridge";
 import { browserVideoPlayers } from "../platform/videoPlayer";
 import { BrowserWakeLock } from "../platform/wakeLock";
+import { RealtimeChannel } from "../realtime/realtimeChannel";
+import { MediaStorage } from "../session/mediaStorage";
 import { Navigator } from "../ui/navigator";
 import { SnackMessenger } from "../ui/snackMessenger";
-import { agencyRankingStream } from "../agencies/agencyRanking";
-import { EntryVideoCache } from "../economy/entryVideoCache";
 import { settings } from "./settings";
 
 export function lazy<T>(make: () => T): () => T {
@@ -67,6 +70,42 @@ export const getFunctions = lazy(() => new BackendFunctions(getBackend()));
 export const getChangeKeys = lazy(() => new ChangeKeys());
 export const getStore = lazy(() => new DocumentStore({ backend: getBackend(), changeKeys: getChangeKeys() }));
 
+// ---- live data ----
+
+/** The realtime channel: one socket per signed-in user; it feeds the change keys. */
+export const getRealtime = lazy(
+  () =>
+    new RealtimeChannel({
+      identity: getIdentity(),
+      apiOrigin: settings.apiOrigin,
+      // Like the REST client's: wired to DeviceIdentity by the access gate.
+      deviceKey: () => null,
+      changeKeys: getChangeKeys(),
+    }),
+);
+/** Watched documents and queries: one shared stream per signed-in user and descriptor. */
+export const getWatched = lazy(
+  () =>
+    new WatchedStreams({
+      realtime: getRealtime(),
+      currentUid: () => getIdentity().currentUser?.uid ?? null,
+      reader: getStore(),
+    }),
+);
+bindProcessWatchedStreams(getWatched);
+/** User profiles: one live stream per uid, 5-minute reads, the record's ensure. */
+export const getProfiles = lazy(
+  () =>
+    new UserProfileCache({
+      identity: getIdentity(),
+      store: getStore(),
+      watched: getWatched(),
+      backend: getBackend(),
+    }),
+);
+export const getRoomData = lazy(() => new RoomDataService({ store: getStore(), watched: getWatched() }));
+export const getMediaStorage = lazy(() => new MediaStorage({ backend: getBackend() }));
+
 /** The Google account chooser: local test accounts with the Auth emulator, Google's otherwise. */
 export const getGoogleSignIn = lazy(() =>
   createGoogleSignIn({ authEmulatorOrigin: settings.authEmulatorOrigin, ownerEmail: settings.ownerEmail }),
@@ -100,17 +139,3 @@ export const getAudioRecorder = lazy(() => new BrowserAudioRecorder());
 export const getNavigator = lazy(() => new Navigator({ backButton: getBackButton() }));
 /** The app's one snack-bar messenger. */
 export const getSnackMessenger = lazy(() => new SnackMessenger());
-
-// ---- home tab ----
-
-/** The month's agency ranking, polled every 10 s while anyone listens. */
-export const getAgencyRankingStream = lazy(() =>
-  agencyRankingStream((path, body, options) => getBackend().callBackend(path, body, options)),
-);
-/** Custom videos downloaded once per process for every preview of the same link. */
-export const getEntryVideoCache = lazy(() => new EntryVideoCache((url, init) => fetch(url, init)));
-/** A user's document read once (avatars without a photo link). */
-export async function readUserDocumentOnce(uid: string): Promise<Record<string, unknown> | null> {
-  const store = getStore();
-  return (await store.fetchDocument(store.doc(`users/${uid}`))).data;
-}
