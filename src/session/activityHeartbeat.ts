@@ -1,3 +1,4 @@
+import { type ReactNode, useEffect } from "react";
 import type { Subscription } from "rxjs";
 import { withTimeout } from "../backend/async";
 import type { IdentityService } from "../platform/identity";
@@ -99,4 +100,20 @@ export class ActivityHeartbeat {
       // A lost report is harmless: the next one follows within 30 s.
     }
   }
+}
+
+export interface ActivityHeartbeatViewProps {
+  uid: string;
+  deps: ActivityHeartbeatDeps;
+  children?: ReactNode;
+}
+
+/** The invisible wrapper around the signed-in app; keyed by the uid, so a new user starts anew. */
+export function ActivityHeartbeatView({ uid, deps, children }: ActivityHeartbeatViewProps): ReactNode {
+  useEffect(() => {
+    const heartbeat = new ActivityHeartbeat(uid, deps);
+    heartbeat.start();
+    return () => heartbeat.stop();
+  }, [uid, deps]);
+  return children;
 }

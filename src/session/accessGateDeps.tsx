@@ -1,0 +1,85 @@
+import { AppLogoMark } from "../app/AppLogoMark";
+import { BlockedAccountScreen } from "../app/BlockedAccountScreen";
+import { HomeShell, type HomeShellDeps } from "../app/home/HomeShell";
+import { startHomeShellServices } from "../app/links/homeShellServices";
+import { openPolicyPage } from "../app/PoliciesPage";
+import {
+  getAppExit,
+  getDeviceIdentity,
+  getFunctions,
+  getIdentity,
+  getLifecycle,
+  getProfiles,
+  getSafetyConsent,
+  lazy,
+} from "../app/services";
+import { settings } from "../app/settings";
+import type { BackendReply } from "../backend/rest";
+import { newRandomHexId } from "../data/ids";
+import { watchDocument } from "../data/watched";
+import { ensureOwnerBootstrap } from "../owner/ownerBootstrap";
+import type { IdentityUser } from "../platform/identity";
+import { SafetyConsentGate } from "../social/safety/SafetyConsentGate";
+import { useNavigator } from "../ui/routeContext";
+import type { AccessGateDeps } from "./AccessGate";
+import { checkDeviceAccess } from "./accessGate";
+import { type ActivityHeartbeatDeps, ActivityHeartbeatView } from "./activityHeartbeat";
+import { registerDevice } from "./deviceIdentity";
+
+// The access gate of the running app, over the process-wide services.
+
+const getHeartbeatDeps = lazy(
+  (): ActivityHeartbeatDeps => ({
+    identity: getIdentity(),
+    apiOrigin: settings.apiOrigin,
+    fetch: (input, init) => globalThis.fetch(input, init),
+    lifecycle: getLifecycle(),
+    newSessionId: newRandomHexId,
+  }),
+);
+
+const getHomeShellDeps = lazy(
+  (): HomeShellDeps => ({
+    ensureUserRecord: (user) => getProfiles().ensureUserRecordOnce(user),
+    startServices: startHomeShellServices,
+    exitApp: () => getAppExit().exit(),
+    logo: <AppLogoMark size={82} />,
+  }),
+);
+
+function SignedInApp({ user, safetyStatus }: { user: IdentityUser; safetyStatus: Promise<BackendReply> }) {
+  const navigator = useNavigator();
+  return (
+    <SafetyConsentGate
+      statusRequest={safetyStatus}
+      service={getSafetyConsent()}
+      openPolicy={(key) => openPolicyPage(navigator, key)}
+      signOut={() => void getIdentity().signOut()}
+    >
+      <ActivityHeartbeatView key={user.uid} uid={user.uid} deps={getHeartbeatDeps()}>
+        <HomeShell user={user} deps={getHomeShellDeps()} />
+      </ActivityHeartbeatView>
+    </SafetyConsentGate>
+  );
+}
+
+export const getAccessGateDeps = lazy(
+  (): AccessGateDeps => ({
+    checkDeviceAccess: (user) =>
+      checkDeviceAccess(
+        () => registerDevice(getDeviceIdentity(), user),
+        () =>
+          ensureOwnerBootstrap(user, {
+            ownerEmail: settings.ownerEmail,
+            callBootstrapOwner: (data) => getFunctions().callBackendFunction("bootstrapOwner", data),
+          }),
+      ),
+    fetchSafetyStatus: () => getSafetyConsent().fetchSafetyStatus(),
+    watchDocument: (path) => watchDocument(getDeviceIdentity().store.doc(path)),
+    now: () => Date.now(),
+    renderBlocked: (block) => <BlockedAccountScreen title={block.title} message={block.message} />,
+    renderSignedIn: (user, safetyStatus) => (
+      <SignedInApp key={user.uid} user={user} safetyStatus={safetyStatus} />
+    ),
+  }),
+);
