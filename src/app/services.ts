@@ -4,8 +4,8 @@
 import { BackendFunctions } from "../backend/functions";
 import { BackendClient } from "../backend/rest";
 import { ChangeKeys } from "../data/changeKeys";
-import { RoomDataService } from "../data/roomData";
 import { DocumentStore } from "../data/store";
+import { RoomDataService } from "../data/roomData";
 import { UserProfileCache } from "../data/userProfile";
 import { bindProcessWatchedStreams, WatchedStreams } from "../data/watched";
 import { BrowserAppExit } from "../platform/appExit";
@@ -27,10 +27,10 @@ import { browserVideoPlayers } from "../platform/videoPlayer";
 import { BrowserWakeLock } from "../platform/wakeLock";
 import { RealtimeChannel } from "../realtime/realtimeChannel";
 import { MediaStorage } from "../session/mediaStorage";
+import { DeviceIdentity } from "../session/deviceIdentity";
+import { SafetyConsentService } from "../social/safety/safetyConsent";
 import { Navigator } from "../ui/navigator";
 import { SnackMessenger } from "../ui/snackMessenger";
-import { agencyRankingStream } from "../agencies/agencyRanking";
-import { EntryVideoCache } from "../economy/entryVideoCache";
 import { settings } from "./settings";
 
 export function lazy<T>(make: () => T): () => T {
@@ -63,14 +63,19 @@ export const getBackend = lazy(
     new BackendClient({
       identity: getIdentity(),
       apiOrigin: settings.apiOrigin,
-      // The device key is wired to DeviceIdentity by the access gate; until then none is sent.
-      deviceKey: () => null,
+      // Absent until the access gate has registered this installation.
+      deviceKey: (): string | null => getDeviceIdentity().deviceKey,
     }),
 );
 export const getFunctions = lazy(() => new BackendFunctions(getBackend()));
 /** Change keys of the client's own writes and of the server's pushes. */
 export const getChangeKeys = lazy(() => new ChangeKeys());
 export const getStore = lazy(() => new DocumentStore({ backend: getBackend(), changeKeys: getChangeKeys() }));
+/** This installation as one of the user's devices; its key goes along with requests and the socket. */
+export const getDeviceIdentity: () => DeviceIdentity = lazy(
+  () => new DeviceIdentity(getStore(), getDeviceChannel()),
+);
+export const getSafetyConsent = lazy(() => new SafetyConsentService(getBackend()));
 
 // ---- live data ----
 
@@ -141,17 +146,3 @@ export const getAudioRecorder = lazy(() => new BrowserAudioRecorder());
 export const getNavigator = lazy(() => new Navigator({ backButton: getBackButton() }));
 /** The app's one snack-bar messenger. */
 export const getSnackMessenger = lazy(() => new SnackMessenger());
-
-// ---- home tab ----
-
-/** The month's agency ranking, polled every 10 s while anyone listens. */
-export const getAgencyRankingStream = lazy(() =>
-  agencyRankingStream((path, body, options) => getBackend().callBackend(path, body, options)),
-);
-/** Custom videos downloaded once per process for every preview of the same link. */
-export const getEntryVideoCache = lazy(() => new EntryVideoCache((url, init) => fetch(url, init)));
-/** A user's document read once (avatars without a photo link). */
-export async function readUserDocumentOnce(uid: string): Promise<Record<string, unknown> | null> {
-  const store = getStore();
-  return (await store.fetchDocument(store.doc(`users/${uid}`))).data;
-}
