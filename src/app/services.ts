@@ -31,6 +31,8 @@ import { DeviceIdentity } from "../session/deviceIdentity";
 import { SafetyConsentService } from "../social/safety/safetyConsent";
 import { Navigator } from "../ui/navigator";
 import { SnackMessenger } from "../ui/snackMessenger";
+import { agencyRankingStream } from "../agencies/agencyRanking";
+import { EntryVideoCache } from "../economy/entryVideoCache";
 import { settings } from "./settings";
 
 export function lazy<T>(make: () => T): () => T {
@@ -146,3 +148,17 @@ export const getAudioRecorder = lazy(() => new BrowserAudioRecorder());
 export const getNavigator = lazy(() => new Navigator({ backButton: getBackButton() }));
 /** The app's one snack-bar messenger. */
 export const getSnackMessenger = lazy(() => new SnackMessenger());
+
+// ---- home tab ----
+
+/** The month's agency ranking, polled every 10 s while anyone listens. */
+export const getAgencyRankingStream = lazy(() =>
+  agencyRankingStream((path, body, options) => getBackend().callBackend(path, body, options)),
+);
+/** Custom videos downloaded once per process for every preview of the same link. */
+export const getEntryVideoCache = lazy(() => new EntryVideoCache((url, init) => fetch(url, init)));
+/** A user's document read once (avatars without a photo link). */
+export async function readUserDocumentOnce(uid: string): Promise<Record<string, unknown> | null> {
+  const store = getStore();
+  return (await store.fetchDocument(store.doc(`users/${uid}`))).data;
+}
