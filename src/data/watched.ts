@@ -3,11 +3,11 @@ import { BackendError } from "../backend/errors";
 import { isDocumentDescriptor, type WatchDescriptor, watchKeyOf } from "../realtime/descriptors";
 import type { WatchRegistration } from "../realtime/realtimeChannel";
 import { encodeDocumentValue } from "./encoding";
-import type {
-  DocumentData,
-  DocumentQuery,
-  DocumentReference,
-  DocumentSnapshot,
+import {
+  type DocumentData,
+  type DocumentQuery,
+  type DocumentReference,
+  type DocumentSnapshot,
   QuerySnapshot,
 } from "./model";
 import { shareLatestStream } from "./shareLatest";
@@ -68,14 +68,14 @@ export function matchesChangeKey(descriptor: WatchDescriptor, key: string): bool
   return !isDocumentDescriptor(descriptor) && key === `query:${watchPath}`;
 }
 
-export function documentCompareForm(snapshot: DocumentSnapshot): string {
+/** The text two results are compared by: ids, versions and encoded data. */
+export function encodeSnapshotForCompare(snapshot: DocumentSnapshot | QuerySnapshot): string {
+  if (snapshot instanceof QuerySnapshot) {
+    return JSON.stringify(
+      snapshot.docs.map((doc) => ({ id: doc.id, version: doc.version, data: encodeDocumentValue(doc.data) })),
+    );
+  }
   return JSON.stringify({ version: snapshot.version, data: encodeDocumentValue(snapshot.data) });
-}
-
-export function queryCompareForm(snapshot: QuerySnapshot): string {
-  return JSON.stringify(
-    snapshot.docs.map((doc) => ({ id: doc.id, version: doc.version, data: encodeDocumentValue(doc.data) })),
-  );
 }
 
 export interface WatchedSource<S> {
@@ -85,7 +85,7 @@ export interface WatchedSource<S> {
 }
 
 /** The single-listener source of one watched document or query. */
-export function runWatchedStream<S>(
+export function buildWatchedStream<S>(
   realtime: WatchChannel,
   source: WatchedSource<S>,
 ): Observable<StreamEvent<S>> {
@@ -224,7 +224,7 @@ export class WatchedStreams {
     return this.watchDescriptor<DocumentSnapshot<T>>({
       descriptor: { path: ref.path, document: true },
       fetch: () => this.deps.reader.fetchDocument(ref),
-      compareForm: documentCompareForm,
+      compareForm: encodeSnapshotForCompare,
     });
   }
 
@@ -232,7 +232,7 @@ export class WatchedStreams {
     return this.watchDescriptor<QuerySnapshot<T>>({
       descriptor: query.descriptor(),
       fetch: () => this.deps.reader.fetchQuery(query),
-      compareForm: queryCompareForm,
+      compareForm: encodeSnapshotForCompare,
     });
   }
 
@@ -241,7 +241,7 @@ export class WatchedStreams {
     const cached = this.cache.get(key);
     if (cached) return cached as Observable<StreamEvent<S>>;
     const stream: Observable<StreamEvent<S>> = shareLatestStream(
-      () => runWatchedStream(this.deps.realtime, source),
+      () => buildWatchedStream(this.deps.realtime, source),
       () => {
         if (this.cache.get(key) === stream) this.cache.delete(key);
       },

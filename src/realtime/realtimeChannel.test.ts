@@ -112,8 +112,8 @@ afterEach(() => {
 
 describe("connecting", () => {
   it("opens one websocket-only socket with the token and device key", async () => {
-    await Promise.all([channel.ensureConnected(), channel.ensureConnected()]);
-    await channel.ensureConnected();
+    await Promise.all([channel.ensureRealtimeConnected(), channel.ensureRealtimeConnected()]);
+    await channel.ensureRealtimeConnected();
     expect(sockets).toHaveLength(1);
     expect(socket().url).toBe("https://api.orvane.test:8443");
     expect(socket().options).toMatchObject({
@@ -129,7 +129,7 @@ describe("connecting", () => {
   });
 
   it("asks for a current token again before each of the library's own reconnection attempts", async () => {
-    await channel.ensureConnected();
+    await channel.ensureRealtimeConnected();
     user.tokenVersion = 7;
     socket().connected = false;
     socket().fire("disconnect", "transport close");
@@ -148,13 +148,13 @@ describe("connecting", () => {
     if (situation === "the user changes during the token request") {
       let release = () => {};
       user.tokenGate = new Promise<void>((resolve) => (release = resolve));
-      const connecting = channel.ensureConnected();
+      const connecting = channel.ensureRealtimeConnected();
       identity.signIn({ uid: "u2" });
       release();
       await expect(connecting).rejects.toMatchObject({ code, backendMessage: message });
       return;
     }
-    await expect(channel.ensureConnected()).rejects.toMatchObject({ code, backendMessage: message });
+    await expect(channel.ensureRealtimeConnected()).rejects.toMatchObject({ code, backendMessage: message });
   });
 });
 
@@ -172,7 +172,7 @@ describe("acknowledged requests", () => {
   });
 
   it("gives up on an unanswered request after 15 s", async () => {
-    await channel.ensureConnected();
+    await channel.ensureRealtimeConnected();
     vi.useFakeTimers();
     script.answer = () => undefined;
     const request = channel.emitWithAck("watch", doc("users/u1"));
@@ -258,7 +258,7 @@ describe("pushed events", () => {
     [{ path: "live_rooms", documents: ["live_rooms/a"] }, [["live_rooms/a", "query:live_rooms"]]],
     ["live_rooms", []],
   ])("data_changed %j marks %j", async (payload, keys) => {
-    await channel.ensureConnected();
+    await channel.ensureRealtimeConnected();
     marked = [];
     socket().fire("data_changed", payload);
     expect(marked).toEqual(keys);
@@ -267,7 +267,7 @@ describe("pushed events", () => {
   it("forwards room events with their name, and drops payloads that are not maps", async () => {
     const events: unknown[] = [];
     channel.events$.subscribe((event) => events.push(event));
-    await channel.ensureConnected();
+    await channel.ensureRealtimeConnected();
     socket().fire("viewer_count", { roomID: "r1", count: 3 });
     socket().fire("message", "text");
     socket().fire("gift_received", { _event: "custom", roomID: "r1" });
@@ -308,7 +308,7 @@ describe("user changes and server disconnects", () => {
   });
 
   it("reconnects 1 s after the server closed the session, with a fresh token", async () => {
-    await channel.ensureConnected();
+    await channel.ensureRealtimeConnected();
     vi.useFakeTimers();
     socket().connected = false;
     socket().fire("disconnect", "io server disconnect");
@@ -321,7 +321,7 @@ describe("user changes and server disconnects", () => {
   });
 
   it("does not reconnect by itself after other disconnects", async () => {
-    await channel.ensureConnected();
+    await channel.ensureRealtimeConnected();
     vi.useFakeTimers();
     socket().fire("disconnect", "transport close");
     await vi.advanceTimersByTimeAsync(5000);

@@ -52,8 +52,8 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** The outcome an acknowledgement stands for. */
-export function ackFailure(ack: unknown): BackendError | null {
+/** The failure an acknowledgement stands for, or null for success. */
+export function completeRealtimeAck(ack: unknown): BackendError | null {
   if (!isMap(ack)) return new BackendError("unavailable", "Realtime request failed");
   if (ack.ok === true) return null;
   const code = ack.code == null ? "failed-precondition" : String(ack.code);
@@ -91,7 +91,7 @@ export class RealtimeChannel {
     this.changeKeys = deps.changeKeys;
     this.openSocket = deps.openSocket ?? openSocketIo;
     this.authSubscription = this.identity.authState$.subscribe((user) =>
-      this.resetOnUserChange(user?.uid ?? null),
+      this.resetRealtimeOnUserChange(user?.uid ?? null),
     );
   }
 
@@ -109,11 +109,11 @@ export class RealtimeChannel {
   }
 
   /** Returns once a connected socket serves the signed-in user; at most one connect runs. */
-  ensureConnected(): Promise<void> {
+  ensureRealtimeConnected(): Promise<void> {
     const current = this.identity.currentUser;
     if (this.connected && current !== null && this.uid === current.uid) return Promise.resolve();
     if (this.connecting) return this.connecting;
-    const running = this.connect();
+    const running = this.connectRealtime();
     this.connecting = running;
     const clear = () => {
       if (this.connecting === running) this.connecting = null;
@@ -122,7 +122,7 @@ export class RealtimeChannel {
     return running;
   }
 
-  private async connect(): Promise<void> {
+  private async connectRealtime(): Promise<void> {
     const user = this.identity.currentUser;
     if (!user) throw new BackendError("unauthenticated", "Please sign in.");
     const token = await withTimeout(user.getIdToken(false), TOKEN_LIMIT_MS);
@@ -167,17 +167,17 @@ export class RealtimeChannel {
         },
       };
       this.connection = connection;
-      socket.on("connect", () => this.resubscribe(connection));
+      socket.on("connect", () => this.resubscribeRealtime(connection));
       socket.on("data_changed", (payload) => {
         if (this.connection === connection) this.handleDataChanged(payload);
       });
       for (const name of ROOM_EVENTS) {
         socket.on(name, (payload) => {
-          if (this.connection === connection) this.forwardEvent(name, payload);
+          if (this.connection === connection) this.forwardRealtimeEvent(name, payload);
         });
       }
       socket.on("disconnect", (reason) => {
-        if (this.connection === connection) this.afterDisconnect(reason);
+        if (this.connection === connection) this.reconnectAfterServerDisconnect(reason);
       });
       socket.on("connect_error", () => {
         connection.settle?.(new BackendError("unavailable", "Realtime connection failed."));
@@ -200,7 +200,7 @@ export class RealtimeChannel {
     return token;
   }
 
-  private resubscribe(connection: Connection): void {
+  private resubscribeRealtime(connection: Connection): void {
     if (this.connection !== connection) return;
     if (this.identity.currentUser?.uid !== connection.uid || this.uid !== connection.uid) {
       this.disposeConnection();
@@ -221,12 +221,12 @@ export class RealtimeChannel {
     this.changeKeys.mark([String(payload.path)]);
   }
 
-  private forwardEvent(name: string, payload: unknown): void {
+  private forwardRealtimeEvent(name: string, payload: unknown): void {
     if (!isMap(payload)) return;
     this.events.next({ _event: name, ...payload });
   }
 
-  private afterDisconnect(reason: unknown): void {
+  private reconnectAfterServerDisconnect(reason: unknown): void {
     // After a server-side close the library does not reconnect by itself.
     if (reason !== "io server disconnect") return;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
@@ -240,12 +240,12 @@ export class RealtimeChannel {
     const user = this.identity.currentUser;
     if (!user) return;
     this.lastToken = await user.getIdToken(true);
-    await this.ensureConnected();
+    await this.ensureRealtimeConnected();
   }
 
   /** Emits event with payload and waits (at most 15 s) for the server's acknowledgement. */
   async emitWithAck(event: string, payload: Record<string, unknown>): Promise<void> {
-    await this.ensureConnected();
+    await this.ensureRealtimeConnected();
     const socket = this.connection?.socket;
     if (!socket) throw new BackendError("unavailable", "Realtime request failed");
     const answered = new Promise<void>((resolve, reject) => {
@@ -253,7 +253,7 @@ export class RealtimeChannel {
       socket.emit(event, payload, (ack: unknown) => {
         if (done) return;
         done = true;
-        const failure = ackFailure(ack);
+        const failure = completeRealtimeAck(ack);
         if (failure) reject(failure);
         else resolve();
       });
@@ -263,7 +263,7 @@ export class RealtimeChannel {
 
   /** Registers one holder of the watch key; sends "watch" once per key and waits for it. */
   async startWatch(key: string, descriptor: WatchDescriptor): Promise<WatchRegistration> {
-    await this.ensureConnected();
+    await this.ensureRealtimeConnected();
     const registration: WatchRegistration = { key, generation: this.generation };
     this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
     this.descriptors.set(key, descriptor);
@@ -314,7 +314,7 @@ export class RealtimeChannel {
     if (this.connected) await this.emitWithAck("leave_room", { roomID });
   }
 
-  private resetOnUserChange(uid: string | null): void {
+  private resetRealtimeOnUserChange(uid: string | null): void {
     if (this.uid === null || this.uid === uid) return;
     this.disposeConnection();
     this.uid = null;

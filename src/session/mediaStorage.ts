@@ -39,6 +39,10 @@ export class MediaStorageRef {
   }
 }
 
+export function createMediaStorageRef(storage: MediaStorage, path = ""): MediaStorageRef {
+  return new MediaStorageRef(storage, path);
+}
+
 export function childMediaStorageRef(parent: MediaStorageRef, name: string): MediaStorageRef {
   return new MediaStorageRef(parent.storage, parent.path === "" ? name : `${parent.path}/${name}`);
 }
