@@ -83,6 +83,11 @@ export class StartupSequence {
     return this.subject.value;
   }
 
+  /** The screen is (again) on display. */
+  attach(): void {
+    this.shown = true;
+  }
+
   /** The splash is gone: later steps change nothing. */
   dispose(): void {
     this.shown = false;

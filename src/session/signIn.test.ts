@@ -1,26 +1,26 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { IdentityError, TimeoutError } from "../backend/errors";
+import { type GoogleAccount, GoogleSignInError, type GoogleSignInPlatform } from "../platform/googleChooser";
 import { FakeIdentityService } from "../platform/identity";
-import {
-  createGoogleSignInReadiness,
-  type GoogleAccount,
-  type GoogleSignInPlatform,
-  SignInController,
-  signInFailureText,
-  signInScale,
-} from "./signIn";
+import { createGoogleSignInReadiness, SignInController, signInFailureText, signInScale } from "./signIn";
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-function googleFailure(kind: string, description: string | null) {
-  return Object.assign(new Error(description ?? kind), { name: "GoogleSignInError", kind, description });
-}
+const googleFailure = (kind: "canceled" | "failed", description: string | null) =>
+  new GoogleSignInError(kind, description);
+
+const account = (idToken: string | null): GoogleAccount => ({
+  id: "g-ada",
+  email: "ada@orvane.test",
+  displayName: "Ada",
+  idToken,
+});
 
 class FakeGoogle implements GoogleSignInPlatform {
   calls: string[] = [];
-  next: () => Promise<GoogleAccount> = async () => ({ idToken: "token-ada" });
+  next: () => Promise<GoogleAccount> = async () => account("token-ada");
   async initialize() {
     this.calls.push("initialize");
   }
@@ -64,8 +64,8 @@ describe("signInFailureText", () => {
       googleFailure("canceled", "User closed the chooser"),
       "Google sign-in বাতিল করা হয়েছে।",
     ],
-    ["another Google failure", googleFailure("network", "No network"), "No network"],
-    ["a Google failure without a description", googleFailure("unknown", null), "Google sign-in ব্যর্থ হয়েছে।"],
+    ["another Google failure", googleFailure("failed", "No network"), "No network"],
+    ["a Google failure without a description", googleFailure("failed", null), "Google sign-in ব্যর্থ হয়েছে।"],
     [
       "an identity failure",
       new IdentityError("invalid-credential", "The credential is malformed."),
@@ -134,7 +134,7 @@ describe("SignInController", () => {
     const second = controller.signIn();
     await vi.waitFor(() => expect(google.calls).toContain("authenticate"));
     expect(controller.state.busy).toBe(true);
-    choose({ idToken: "token-ada" });
+    choose(account("token-ada"));
     await Promise.all([first, second]);
     expect(google.calls.filter((c) => c === "authenticate")).toHaveLength(1);
   });
@@ -145,14 +145,10 @@ describe("SignInController", () => {
       () => Promise.reject(googleFailure("canceled", "closed")),
       "Google sign-in বাতিল করা হয়েছে।",
     ],
-    [
-      "an account without an ID token",
-      async () => ({ idToken: "" }),
-      "Google did not return a valid ID token.",
-    ],
+    ["an account without an ID token", async () => account(""), "Google did not return a valid ID token."],
     [
       "a token the identity service refuses",
-      async () => ({ idToken: "forged" }),
+      async () => account("forged"),
       "The supplied auth credential is malformed.",
     ],
   ])("shows the line for %s and enables the button again", async (_name, next, text) => {

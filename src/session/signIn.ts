@@ -1,6 +1,7 @@
 import { BehaviorSubject, type Observable } from "rxjs";
 import { withTimeout } from "../backend/async";
 import { errorText, IdentityError } from "../backend/errors";
+import { GoogleSignInError, type GoogleSignInPlatform } from "../platform/googleChooser";
 import type { IdentityService } from "../platform/identity";
 
 // Google sign-in: the account chooser, then the identity service with the Google ID token.
@@ -11,38 +12,9 @@ export const CANCELED_TEXT = "Google sign-in বাতিল করা হয়
 export const GOOGLE_FAILED_TEXT = "Google sign-in ব্যর্থ হয়েছে।";
 export const IDENTITY_FAILED_TEXT = "Firebase login ব্যর্থ হয়েছে।";
 
-/** The chosen Google account. */
-export interface GoogleAccount {
-  idToken: string | null;
-}
-
-/** What sign-in needs of the Google sign-in platform (the real one or the local chooser). */
-export interface GoogleSignInPlatform {
-  initialize(options: { serverClientId: string }): Promise<void>;
-  /** Forgets the account chosen last, so the chooser shows again. */
-  signOut(): Promise<void>;
-  /** Shows the account chooser; fails with a cancelled failure when it is closed without a choice. */
-  authenticate(): Promise<GoogleAccount>;
-}
-
-/** A failure of the Google sign-in platform; kind "canceled" when the user closed the chooser. */
-export interface GoogleSignInFailure {
-  readonly kind: string;
-  readonly description: string | null;
-}
-
-export function isGoogleSignInFailure(error: unknown): error is GoogleSignInFailure {
-  return (
-    typeof error === "object" &&
-    error !== null &&
-    (error as { name?: unknown }).name === "GoogleSignInError" &&
-    typeof (error as { kind?: unknown }).kind === "string"
-  );
-}
-
 /** The one line the sign-in screen shows for a failed attempt. */
 export function signInFailureText(error: unknown): string {
-  if (isGoogleSignInFailure(error)) {
+  if (error instanceof GoogleSignInError) {
     if (error.kind === "canceled") return CANCELED_TEXT;
     return nonEmpty(error.description) ?? GOOGLE_FAILED_TEXT;
   }
@@ -71,7 +43,7 @@ export function createGoogleSignInReadiness(
   return () => {
     if (pending) return pending;
     const attempt = withTimeout(
-      Promise.resolve().then(() => platform().initialize({ serverClientId })),
+      Promise.resolve().then(() => platform().initialize(serverClientId)),
       GOOGLE_INIT_TIMEOUT_MS,
     );
     pending = attempt;
@@ -119,6 +91,11 @@ export class SignInController {
 
   get state(): SignInState {
     return this.subject.value;
+  }
+
+  /** The screen is (again) on display. */
+  attach(): void {
+    this.shown = true;
   }
 
   dispose(): void {

@@ -1,0 +1,38 @@
+import { ToolkitRoot } from "../ui/ToolkitRoot";
+import { SplashScreen } from "./SplashScreen";
+import { getNavigator, getSnackMessenger } from "./services";
+
+/** Slot of the floating minimised room, laid over every page (filled in by the rooms feature). */
+function MiniRoomOverlaySlot() {
+  return null;
+}
+
+/**
+ * Slot of the update checker's overlay: it starts the checker for the life of the app, and the
+ * checker registers its start routine with registerUpdateCheckStart for the auth gate to run.
+ */
+function UpdateCheckerSlot() {
+  return null;
+}
+
+/** The app-wide overlays, bottom to top, over whatever page the navigator shows (or none). */
+export function AppOverlays() {
+  return (
+    <>
+      <MiniRoomOverlaySlot />
+      <UpdateCheckerSlot />
+    </>
+  );
+}
+
+/** The root view: theme, the one app navigator with the splash as home, overlays, snack bars. */
+export function RootApp() {
+  return (
+    <ToolkitRoot
+      navigator={getNavigator()}
+      messenger={getSnackMessenger()}
+      home={<SplashScreen />}
+      overlays={<AppOverlays />}
+    />
+  );
+}

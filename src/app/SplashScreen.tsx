@@ -1,0 +1,227 @@
+import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import { CanvasPainter } from "../ui/CanvasPainter";
+import { curves, interval } from "../ui/curves";
+import { paintSplashBackdrop, paintSplashWave } from "../ui/painters";
+import { GlowOrb } from "../ui/painters/GlowOrb";
+import { useOptionalRoute } from "../ui/routeContext";
+import { useAnimationController, useAnimationListener } from "../ui/useAnimationController";
+import { useObservable } from "../ui/useObservable";
+import { AppLogoMark } from "./AppLogoMark";
+import { AuthGate } from "./AuthGate";
+import { StartupProgressBar } from "./StartupProgressBar";
+import { getIdentity } from "./services";
+import { type StartupIdentity, StartupSequence } from "./startupSequence";
+import "./startupScreens.css";
+
+const TWO_PI = Math.PI * 2;
+const ENTRANCE = curves.easeOutCubic;
+const A = interval(0, 0.55, ENTRANCE);
+const B = interval(0.22, 0.68, ENTRANCE);
+const C = interval(0.48, 0.88, ENTRANCE);
+const D = interval(0.64, 1, ENTRANCE);
+
+/** The identity service as the start-up sequence sees it. */
+export function appStartupIdentity(): StartupIdentity {
+  const identity = getIdentity();
+  return {
+    hasDefaultApp: () => identity.initialized,
+    initDefaultApp: () => identity.initialize(),
+    currentUser: () => identity.currentUser,
+    authState$: () => identity.authState$,
+  };
+}
+
+/** The auth gate fades in and grows from 0.985 to full size as it replaces the splash. */
+function AuthGateEntrance({ children }: { children: ReactNode }) {
+  return <div className="orv-gate-entrance">{children}</div>;
+}
+
+export interface SplashScreenProps {
+  identity?: () => StartupIdentity;
+  /** Replaces the splash once ready; by default its route becomes the auth gate's. */
+  onReady?: () => void;
+}
+
+/** The first page: the entrance animation while the start-up sequence runs, then the auth gate. */
+export function SplashScreen({ identity = appStartupIdentity, onReady }: SplashScreenProps) {
+  const route = useOptionalRoute();
+  const latest = useRef({ route, onReady });
+  latest.current = { route, onReady };
+  const sequence = useMemo(
+    () =>
+      new StartupSequence(identity, () => {
+        const { route: current, onReady: ready } = latest.current;
+        if (ready) ready();
+        else
+          current?.navigator?.pushReplacement(
+            <AuthGateEntrance>
+              <AuthGate />
+            </AuthGateEntrance>,
+            // The entrance plays on the gate itself (fade and scale); the reverse never plays.
+            { name: "auth-gate", transitionMs: 0 },
+          );
+      }),
+    [identity],
+  );
+  const state = useObservable(sequence.state$, sequence.state);
+
+  const intro = useAnimationController({ durationMs: 1850, autoStart: "forward" });
+  const ambient = useAnimationController({ durationMs: 9000, autoStart: "repeat" });
+
+  useEffect(() => {
+    sequence.attach();
+    void sequence.run();
+    return () => sequence.dispose();
+  }, [sequence]);
+
+  const logo = useRef<HTMLDivElement>(null);
+  const wordMark = useRef<HTMLDivElement>(null);
+  const tagLine = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  useAnimationListener(intro, (v) => {
+    const a = A(v);
+    const b = B(v);
+    if (logo.current) {
+      logo.current.style.opacity = String(a);
+      logo.current.style.transform = `scale(${0.72 + 0.28 * curves.easeOutBack(a)})`;
+    }
+    if (wordMark.current) {
+      wordMark.current.style.opacity = String(b);
+      wordMark.current.style.transform = `translateY(${(1 - b) * 20}%)`;
+    }
+    if (tagLine.current) tagLine.current.style.opacity = String(C(v));
+    if (bar.current) bar.current.style.opacity = String(D(v));
+  });
+
+  const orbA = useRef<HTMLDivElement>(null);
+  const orbB = useRef<HTMLDivElement>(null);
+  const rings = [useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null)];
+  useAnimationListener(ambient, (t) => {
+    const angle = TWO_PI * t;
+    if (orbA.current) orbA.current.style.left = `${Math.sin(angle) * 36 - 100}px`;
+    if (orbB.current) orbB.current.style.right = `${Math.cos(angle) * 40 - 130}px`;
+    rings.forEach((ring, i) => {
+      if (ring.current) ring.current.style.transform = `rotate(${i === 1 ? -angle : angle}rad)`;
+    });
+  });
+
+  return (
+    <div
+      data-testid="splash-screen"
+      style={{ position: "absolute", inset: 0, overflow: "hidden", background: "rgb(6, 1, 23)" }}
+    >
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          background:
+            "radial-gradient(circle 115vmin at 50% 39%, rgb(37, 16, 79) 0%, rgb(16, 6, 44) 58%, rgb(5, 1, 22) 100%)",
+        }}
+      />
+      <div style={{ position: "absolute", inset: 0 }}>
+        <CanvasPainter paint={paintSplashBackdrop} animation={ambient} />
+      </div>
+      <GlowOrb ref={orbA} diameter={280} color="#5A24FF" style={{ left: -100, top: 90 }} />
+      <GlowOrb ref={orbB} diameter={330} color="#FF1EC8" style={{ right: -90, bottom: 120 }} />
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          padding:
+            "calc(18px + env(safe-area-inset-top)) calc(24px + env(safe-area-inset-right)) calc(18px + env(safe-area-inset-bottom)) calc(24px + env(safe-area-inset-left))",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+        }}
+      >
+        <div style={{ flex: 2 }} />
+        <div ref={logo} style={{ opacity: 0, position: "relative", width: 190, height: 190, flex: "none" }}>
+          {[
+            { d: 190, o: 0.18 },
+            { d: 166, o: 0.18 },
+            { d: 144, o: 0.34 },
+          ].map(({ d, o }, i) => (
+            <div
+              key={d}
+              ref={rings[i]}
+              style={{
+                position: "absolute",
+                left: (190 - d) / 2,
+                top: (190 - d) / 2,
+                width: d,
+                height: d,
+                borderRadius: "50%",
+                border: `1px solid rgba(181, 60, 255, ${o})`,
+              }}
+            />
+          ))}
+          <div style={{ position: "absolute", left: 32, top: 32 }}>
+            <AppLogoMark size={126} />
+          </div>
+        </div>
+        <div style={{ height: 26, flex: "none" }} />
+        <div
+          ref={wordMark}
+          style={{ opacity: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: 7 }}
+        >
+          <div
+            style={{
+              color: "#fff",
+              fontSize: 28,
+              fontWeight: 900,
+              letterSpacing: 3.2,
+              paddingLeft: 3.2,
+              lineHeight: 1.15,
+            }}
+          >
+            ORVANE
+          </div>
+          <div
+            style={{
+              fontSize: 29,
+              fontWeight: 900,
+              letterSpacing: 3.8,
+              paddingLeft: 3.8,
+              lineHeight: 1.15,
+              color: "transparent",
+              backgroundImage:
+                "linear-gradient(to right, rgb(255, 42, 199), rgb(178, 64, 255), rgb(35, 216, 255))",
+              backgroundClip: "text",
+              WebkitBackgroundClip: "text",
+            }}
+          >
+            LIVE
+          </div>
+        </div>
+        <div style={{ height: 18, flex: "none" }} />
+        <div
+          ref={tagLine}
+          style={{
+            opacity: 0,
+            fontSize: 11,
+            fontWeight: 800,
+            letterSpacing: 2.5,
+            color: "rgb(69, 219, 255)",
+            textAlign: "center",
+            whiteSpace: "pre",
+          }}
+        >
+          {"LIVE  •  CONNECT  •  ENJOY"}
+        </div>
+        <div style={{ flex: 3 }} />
+        <div ref={bar} style={{ opacity: 0, width: "100%", display: "flex", justifyContent: "center" }}>
+          <StartupProgressBar
+            progress={state.progress}
+            message={state.message}
+            error={state.error}
+            onRetry={() => void sequence.run()}
+          />
+        </div>
+        <div style={{ height: 12, flex: "none" }} />
+      </div>
+      <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 74, contain: "strict" }}>
+        <CanvasPainter paint={paintSplashWave} animation={ambient} />
+      </div>
+    </div>
+  );
+}

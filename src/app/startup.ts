@@ -1,0 +1,5 @@
+import { getDeviceChannel } from "./services";
+import { createStartupChecks } from "./startupChecks";
+
+/** The once-only start-up check of the process; every caller waits on the same promise. */
+export const runStartupChecksOnce = createStartupChecks(() => ({ device: getDeviceChannel() }));
