@@ -34,6 +34,11 @@ import { SnackMessenger } from "../ui/snackMessenger";
 import { agencyRankingStream } from "../agencies/agencyRanking";
 import { EntryVideoCache } from "../economy/entryVideoCache";
 import { settings } from "./settings";
+import { DeepLinkService } from "./links/DeepLinkService";
+import { hostOfOrigin } from "./links/linkParsing";
+import { FirebaseWebPushMessaging } from "../platform/pushMessagingFirebase";
+import { devFakePushMessaging } from "../platform/pushMessagingDev";
+import { PushNotificationService } from "../session/push/PushNotificationService";
 
 export function lazy<T>(make: () => T): () => T {
   let made = false;
@@ -162,3 +167,25 @@ export async function readUserDocumentOnce(uid: string): Promise<Record<string, 
   const store = getStore();
   return (await store.fetchDocument(store.doc(`users/${uid}`))).data;
 }
+
+// ---- links, push notifications, in-app update ----
+
+/** Room links and opened notifications, kept for the home shell that takes them. */
+export const getDeepLinks = lazy(() => new DeepLinkService(getAppLinks(), hostOfOrigin(settings.apiOrigin)));
+/** Push messaging: web push on Firebase Cloud Messaging; a fake only in the browser tests' dev server. */
+export const getPushMessaging = lazy(
+  () => devFakePushMessaging(import.meta.env.DEV) ?? new FirebaseWebPushMessaging(settings.firebase),
+);
+export const getPushService = lazy(
+  () =>
+    new PushNotificationService({
+      messaging: getPushMessaging(),
+      identity: getIdentity(),
+      lifecycle: getLifecycle(),
+      device: getDeviceChannel(),
+      deviceKey: () => getDeviceIdentity().deviceKey,
+      apiOrigin: settings.apiOrigin,
+      fetch: (input, init) => fetch(input, init),
+      publishNotification: (payload) => getDeepLinks().publishNotificationEvent(payload),
+    }),
+);

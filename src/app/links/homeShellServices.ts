@@ -1,6 +1,8 @@
 // What each home shell starts once the user's record is ensured: the deep-link service, the
 // subscriptions to room links and notification targets, and the push setup for the user.
-// Filled in by the link and push services; until then a shell starts nothing here.
+
+import type { DeepLinkService } from "./DeepLinkService";
+import { type ShellLinkDeps, ShellLinkOpeners } from "./shellLinkOpeners";
 
 /** The shell's own page, as its openers need it: a link opens only while its shell is shown. */
 export interface HomeShellRoute {
@@ -10,13 +12,56 @@ export interface HomeShellRoute {
   isCurrent(): boolean;
 }
 
+export interface ShellServicesDeps {
+  deepLinks: DeepLinkService;
+  /** Starts the push setup for uid; not awaited. */
+  startPushSetup(uid: string): void;
+  /** What the openers of one shell need beside its uid and route. */
+  openerDeps(uid: string, route: HomeShellRoute): ShellLinkDeps;
+  /** Runs fn once the current frame is done. */
+  afterFrame(fn: () => void): void;
+}
+
 /**
- * Starts the link routing and push setup of one shell. The returned function, when there is one,
- * drops that shell's subscriptions when the shell goes.
+ * Starts link routing and push setup for one shell; the returned function drops that shell's
+ * subscriptions. Only the shell on top handles what arrives: a shell covered by a room or by
+ * another shell leaves it to the one above, so one link never opens two pages.
  */
-export async function startHomeShellServices(
-  _uid: string,
-  _shellRoute: HomeShellRoute,
-): Promise<(() => void) | undefined> {
-  return undefined;
+export async function startShellServices(
+  deps: ShellServicesDeps,
+  uid: string,
+  route: HomeShellRoute,
+): Promise<() => void> {
+  const { deepLinks } = deps;
+  await deepLinks.startDeepLinkService();
+  const openers = new ShellLinkOpeners(deps.openerDeps(uid, route));
+  const rooms = deepLinks.roomOpenRequestStream.subscribe((request) => {
+    if (route.isCurrent()) void openers.openLiveRoomFromRequest(request);
+  });
+  const notifications = deepLinks.pushPayloadStream.subscribe((payload) => {
+    if (route.isCurrent()) void openers.openNotificationTarget(payload);
+  });
+  const pendingNotification = deepLinks.takePendingNotification();
+  if (pendingNotification) {
+    deps.afterFrame(() => {
+      if (route.isShown()) void openers.openNotificationTarget(pendingNotification);
+    });
+  }
+  deps.startPushSetup(uid);
+  const pendingRoom = deepLinks.takePendingRoomRequest();
+  if (pendingRoom) {
+    deps.afterFrame(() => {
+      if (route.isShown()) void openers.openLiveRoomFromRequest(pendingRoom);
+    });
+  }
+  return () => {
+    rooms.unsubscribe();
+    notifications.unsubscribe();
+  };
+}
+
+/** The composition root's version, for the home shell. */
+export async function startHomeShellServices(uid: string, shellRoute: HomeShellRoute): Promise<() => void> {
+  const { rootShellServicesDeps } = await import("./shellServicesRoot");
+  return startShellServices(rootShellServicesDeps(), uid, shellRoute);
 }

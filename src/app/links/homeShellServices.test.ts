@@ -1,0 +1,100 @@
+import { describe, expect, it } from "vitest";
+import { FakeAppLinks } from "../../platform/appLinks";
+import { pushPayloadLink } from "../../session/push/pushPayload";
+import { Navigator, type Route } from "../../ui/navigator";
+import { DeepLinkService } from "./DeepLinkService";
+import { type HomeShellRoute, startShellServices } from "./homeShellServices";
+
+const note = {
+  type: "direct_message",
+  eventID: "e".repeat(64),
+  recipientUID: "me",
+  senderUID: "peer",
+  threadID: "t1",
+  liveType: "audio",
+} as const;
+
+function setup(initialLink: string | null = null) {
+  const links = new FakeAppLinks(initialLink);
+  const deepLinks = new DeepLinkService(links, "api.orvane.test", () => {});
+  const navigator = new Navigator();
+  const pushed: string[] = [];
+  const started: string[] = [];
+  const shellRoute = (route: Route<unknown>): HomeShellRoute => ({
+    isShown: () => route.isShown,
+    isCurrent: () => route.isCurrent,
+  });
+  const start = (route: Route<unknown>) =>
+    startShellServices(
+      {
+        deepLinks,
+        startPushSetup: (uid) => started.push(uid),
+        afterFrame: (fn) => queueMicrotask(fn),
+        openerDeps: (uid, r) => ({
+          uid,
+          route: r,
+          readRoom: async () => ({ status: "live", type: "audio" }),
+          currentUid: () => "me",
+          showSnack: () => {},
+          clearPendingRoomRequest: (x) => deepLinks.clearPendingRoomRequest(x),
+          clearPendingNotification: (x) => deepLinks.clearPendingNotification(x),
+          pages: {
+            openAudioRoom: (a) => {
+              pushed.push(`room:${a.roomID}`);
+              return navigator.push("room", { name: "room" });
+            },
+            openVideoRoom: (a) => navigator.push(`video:${a.roomID}`),
+            openPrivateChat: (a) => {
+              pushed.push(`chat:${a.peerUID}`);
+              return navigator.push("chat", { name: "chat" });
+            },
+          },
+        }),
+      },
+      "me",
+      shellRoute(route),
+    );
+  return { links, deepLinks, navigator, pushed, started, start };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe("startShellServices", () => {
+  it("opens a link once when a second shell lies over a room over the first", async () => {
+    const t = setup();
+    const first = t.navigator.setHome("shell A");
+    await t.start(first);
+    t.links.open("orvane://live?roomID=r1");
+    await tick();
+    expect(t.pushed).toEqual(["room:r1"]);
+    const second = t.navigator.push("shell B").route as Route<unknown>;
+    await t.start(second);
+
+    t.links.open(pushPayloadLink(note));
+    t.links.open(pushPayloadLink(note));
+    await tick();
+    expect(t.pushed).toEqual(["room:r1", "chat:peer"]);
+    expect(t.navigator.routes.map((r) => r.options.name ?? r.content)).toEqual([
+      "shell A",
+      "room",
+      "shell B",
+      "chat",
+    ]);
+    expect(t.started).toEqual(["me", "me"]);
+  });
+
+  it("opens the pending launch link after the first frame, and a stopped shell hears nothing", async () => {
+    const t = setup("orvane://live?roomID=launch");
+    const shell = t.navigator.setHome("shell");
+    const stop = await t.start(shell);
+    expect(t.pushed).toEqual([]);
+    await tick();
+    expect(t.pushed).toEqual(["room:launch"]);
+    t.navigator.pop();
+    stop();
+    t.links.open(pushPayloadLink(note));
+    await tick();
+    expect(t.pushed).toEqual(["room:launch"]);
+    expect(t.deepLinks.takePendingNotification()).toEqual(note);
+  });
+});

@@ -1,0 +1,45 @@
+// The shell services as the running app wires them: the process-wide link router and push
+// service, the app navigator, and the placeholder pages until rooms and chats replace them.
+
+import {
+  getDeepLinks,
+  getIdentity,
+  getNavigator,
+  getPushService,
+  getSnackMessenger,
+  getStore,
+} from "../services";
+import type { ShellServicesDeps } from "./homeShellServices";
+import { PrivateChatPlaceholder } from "./PrivateChatPlaceholder";
+import { RoomPagePlaceholder } from "./RoomPagePlaceholder";
+
+export function rootShellServicesDeps(): ShellServicesDeps {
+  const deepLinks = getDeepLinks();
+  return {
+    deepLinks,
+    startPushSetup: (uid) => void getPushService().runPushTokenTask(uid),
+    afterFrame: (fn) => requestAnimationFrame(() => fn()),
+    openerDeps: (uid, route) => ({
+      uid,
+      route,
+      readRoom: async (roomID) => {
+        const store = getStore();
+        return (await store.fetchDocument(store.doc(`live_rooms/${roomID}`))).data;
+      },
+      currentUid: () => getIdentity().currentUser?.uid ?? null,
+      showSnack: (text, isError) => {
+        if (route.isShown()) getSnackMessenger().show(text, { isError });
+      },
+      clearPendingRoomRequest: (request) => deepLinks.clearPendingRoomRequest(request),
+      clearPendingNotification: (payload) => deepLinks.clearPendingNotification(payload),
+      pages: {
+        openAudioRoom: (args) =>
+          getNavigator().push(<RoomPagePlaceholder {...args} liveType="audio" />, { name: "audio-room" }),
+        openVideoRoom: ({ fromList: _fromList, ...args }) =>
+          getNavigator().push(<RoomPagePlaceholder {...args} liveType="video" />, { name: "video-room" }),
+        openPrivateChat: (args) =>
+          getNavigator().push(<PrivateChatPlaceholder {...args} />, { name: "private-chat" }),
+      },
+    }),
+  };
+}
