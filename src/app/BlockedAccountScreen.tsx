@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { platformLog } from "../platform/platformError";
+import { Icon } from "../ui/Icon";
 import { FilledIconButton } from "./FilledIconButton";
 import { getIdentity } from "./services";
 
