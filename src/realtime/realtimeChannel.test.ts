@@ -2,82 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendError, TimeoutError } from "../backend/errors";
 import { ChangeKeys } from "../data/changeKeys";
 import { FakeIdentityService, type FakeIdentityUser } from "../platform/identity";
+import { FakeSocket, type FakeSocketScript } from "./fakeSocket";
 import { RealtimeChannel } from "./realtimeChannel";
-import type { RealtimeSocket, RealtimeSocketOptions } from "./socket";
-
-type Handler = (...args: unknown[]) => void;
-
-/** A scripted socket: it accepts every connection attempt and answers acknowledged requests. */
-class FakeSocket implements RealtimeSocket {
-  connected = false;
-  disposed = false;
-  readonly handlers = new Map<string, Handler[]>();
-  readonly sent: { event: string; payload: unknown; acked: boolean }[] = [];
-  readonly authPayloads: Record<string, unknown>[] = [];
-
-  constructor(
-    readonly url: string,
-    readonly options: RealtimeSocketOptions,
-    private readonly script: Script,
-  ) {}
-
-  on(event: string, handler: Handler): void {
-    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
-  }
-
-  fire(event: string, ...args: unknown[]): void {
-    for (const handler of this.handlers.get(event) ?? []) handler(...args);
-  }
-
-  connect(): void {
-    this.attempt();
-  }
-
-  /** One connection attempt, as the library makes it: ask for the payload, then connect. */
-  attempt(): void {
-    this.options.auth((payload) => {
-      this.authPayloads.push(payload);
-      queueMicrotask(() => {
-        if (this.script.refuseConnect) {
-          this.fire("connect_error", new Error("refused"));
-          return;
-        }
-        this.connected = true;
-        this.fire("connect");
-      });
-    });
-  }
-
-  emit(event: string, ...args: unknown[]): void {
-    const ack = typeof args.at(-1) === "function" ? (args.at(-1) as (value: unknown) => void) : null;
-    this.sent.push({ event, payload: args[0], acked: ack !== null });
-    if (!ack) return;
-    const answer = this.script.answer(event, args[0]);
-    if (answer !== undefined) queueMicrotask(() => ack(answer));
-  }
-
-  disconnect(): void {
-    this.connected = false;
-    this.disposed = true;
-  }
-
-  sentOf(event: string) {
-    return this.sent.filter((entry) => entry.event === event);
-  }
-}
-
-interface Script {
-  refuseConnect: boolean;
-  /** The acknowledgement of a request; undefined leaves it unanswered. */
-  answer: (event: string, payload: unknown) => unknown;
-}
 
 let identity: FakeIdentityService;
 let user: FakeIdentityUser;
 let changeKeys: ChangeKeys;
 let marked: string[][];
 let sockets: FakeSocket[];
-let script: Script;
+let script: FakeSocketScript;
 let channel: RealtimeChannel;
 
 const socket = () => sockets.at(-1)!;
