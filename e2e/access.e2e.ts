@@ -93,6 +93,14 @@ describe("access to the signed-in app", () => {
     // The key went along with the app's requests as well.
     const commits = await backend.log({ path: "/api/data/commit" });
     expect(commits.some((entry) => entry.headers["x-device-key"] === device.key)).toBe(true);
+
+    // The heartbeat reported this foreground run of the app.
+    const reports = await backend.log({ path: "/api/user/activity" });
+    expect(
+      reports.some(
+        (r) => r.uid === device.uid && r.status === 200 && (r.body as { foreground?: boolean }).foreground,
+      ),
+    ).toBe(true);
   });
 
   it("a device ban set while the home shell shows replaces it at once", async () => {

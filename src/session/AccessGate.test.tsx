@@ -6,6 +6,8 @@ import { DocumentReference, DocumentSnapshot } from "../data/model";
 import { type StreamEvent, valueEvent } from "../data/streamEvents";
 import { DocumentTimestamp } from "../data/timestamp";
 import { FakeIdentityUser } from "../platform/identity";
+import { NavigatorHost } from "../ui/NavigatorHost";
+import { Navigator } from "../ui/navigator";
 import { AccessGate, type AccessGateDeps } from "./AccessGate";
 import type { DeviceAccessResult } from "./deviceIdentity";
 
@@ -145,5 +147,23 @@ describe("AccessGate", () => {
     expect((await screen.findByTestId("signed-in")).textContent).toBe("u2");
     expect(checked).toEqual(["u1", "u2"]);
     expect(deps.fetchSafetyStatus).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("AccessGate in the app's navigator", () => {
+  it("a ban closes the pages opened over the app so the blocked screen shows at once", async () => {
+    const { deps, set } = setup([]);
+    const navigator = new Navigator();
+    render(<NavigatorHost navigator={navigator} home={<AccessGate user={user1} deps={deps} />} />);
+    await screen.findByTestId("signed-in");
+    act(() => {
+      void navigator.push(<div>profile page</div>);
+      void navigator.push(<div>room page</div>);
+    });
+    expect(navigator.routes).toHaveLength(3);
+    await set("device_bans/dev-1", { active: true });
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.getByTestId("blocked").textContent).toContain("Device banned");
+    expect(screen.queryByText("room page")).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { eventValues, type StreamEvent } from "../data/streamEvents";
 import { DocumentTimestamp } from "../data/timestamp";
 import type { IdentityUser } from "../platform/identity";
 import { SpinnerPage } from "../social/safety/SafetyConsentGate";
+import { useOptionalRoute } from "../ui/routeContext";
 import { useObservable } from "../ui/useObservable";
 import {
   ACCOUNT_BANNED,
@@ -86,7 +87,7 @@ function AccessCheckView({
       />
     );
   }
-  if (state.result.banned) return <>{deps.renderBlocked(DEVICE_BANNED)}</>;
+  if (state.result.banned) return <Blocked block={DEVICE_BANNED} deps={deps} />;
   return (
     <WatchedAccess
       user={user}
@@ -135,8 +136,17 @@ function WatchedAccess({
   }, [expiry, deps]);
 
   const signedIn = useMemo(() => deps.renderSignedIn(user, safetyStatus), [deps, user, safetyStatus]);
-  if (block) return <>{deps.renderBlocked(block)}</>;
+  if (block) return <Blocked block={block} deps={deps} />;
   return <>{signedIn}</>;
+}
+
+/** The blocked screen takes the place of the whole signed-in app, pages opened over it included. */
+function Blocked({ block, deps }: { block: AccessBlock; deps: AccessGateDeps }) {
+  const route = useOptionalRoute();
+  useEffect(() => {
+    if (route?.isShown) route.navigator?.popUntil((top) => top === route);
+  }, [route]);
+  return <>{deps.renderBlocked(block)}</>;
 }
 
 function banExpiryMs(account: DocumentData | null): number | null {
