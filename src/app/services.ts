@@ -92,8 +92,7 @@ export const getRealtime = lazy(
     new RealtimeChannel({
       identity: getIdentity(),
       apiOrigin: settings.apiOrigin,
-      // Like the REST client's: wired to DeviceIdentity by the access gate.
-      deviceKey: () => null,
+      deviceKey: () => getDeviceIdentity().deviceKey,
       changeKeys: getChangeKeys(),
     }),
 );
