@@ -97,6 +97,27 @@ describe("the emulator's tokens at the local backend", () => {
     }
   });
 
+  it("streams auth states: none at first, the user on sign-in, none after sign-out", async () => {
+    const identity = new FirebaseIdentityService({
+      firebase: { apiKey: "demo-api-key", projectId: config.projectId, appId: "1:0:web:0" },
+      authEmulatorOrigin: emulator.origin,
+      appName: "auth-states",
+    });
+    const states: Array<string | null> = [];
+    const subscription = identity.authState$.subscribe((user) => states.push(user?.email ?? null));
+    try {
+      await identity.initialize();
+      await identity.initialize();
+      await identity.signInWithGoogleIdToken(localGoogleIdToken({ name: "Esha", email: "esha@orvane.test" }));
+      expect(identity.currentUser?.email).toBe("esha@orvane.test");
+      await identity.signOut();
+      await expect.poll(() => states).toEqual([null, "esha@orvane.test", null]);
+      expect(identity.currentUser).toBeNull();
+    } finally {
+      subscription.unsubscribe();
+    }
+  });
+
   it("pushes another user's commit to a watching socket within 200 ms", async () => {
     const writer = await signIn("Chitra Sen", "chitra@orvane.test");
     const watcherUser = await signIn("Dev Roy", "dev@orvane.test");

@@ -204,6 +204,8 @@ export class LocalGoogleChooser implements GoogleSignInPlatform {
       const showForm = () => {
         body.replaceChildren();
         const form = el(doc, "form", "display:flex;flex-direction:column;gap:8px;padding:12px 16px 20px");
+        // Our own check says what is wrong; the browser's bubble would not show in every shell.
+        form.noValidate = true;
         const input = (label: string, type: string) => {
           const field = el(
             doc,
