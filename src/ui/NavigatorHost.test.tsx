@@ -22,6 +22,25 @@ function Ticker({ id }: { id: string }) {
   return <div data-testid={id}>{ticks}</div>;
 }
 
+function Picker() {
+  const route = useRoute<string>();
+  return (
+    <button type="button" onClick={() => route.pop("picked")}>
+      pick
+    </button>
+  );
+}
+
+function Guarded({ onRefused }: { onRefused: () => void }) {
+  useBackGuard(false, onRefused);
+  return <p>guarded</p>;
+}
+
+function ShownProbe({ report }: { report: (shown: StillShown) => void }) {
+  report(useStillShown());
+  return <p>page</p>;
+}
+
 function setup() {
   const back = new FakeBackButton();
   const nav = new Navigator({ backButton: back });
@@ -93,14 +112,6 @@ describe("NavigatorHost", () => {
 
   it("a page pops itself with a result through its route", async () => {
     const { nav } = setup();
-    function Picker() {
-      const route = useRoute<string>();
-      return (
-        <button type="button" onClick={() => route.pop("picked")}>
-          pick
-        </button>
-      );
-    }
     let result!: Promise<string | undefined>;
     act(() => {
       result = nav.push<string>(<Picker />);
@@ -112,12 +123,8 @@ describe("NavigatorHost", () => {
   it("a view's back guard refuses the gesture and runs its handler", () => {
     const { nav, back } = setup();
     const refused = vi.fn();
-    function Guarded() {
-      useBackGuard(false, refused);
-      return <p>guarded</p>;
-    }
     act(() => {
-      nav.push(<Guarded />);
+      nav.push(<Guarded onRefused={refused} />);
     });
     act(() => back.press());
     expect(refused).toHaveBeenCalledTimes(1);
@@ -127,12 +134,14 @@ describe("NavigatorHost", () => {
   it("the still-shown check turns false when the page is popped, and its snack bar is dropped", () => {
     const { nav, messenger } = setup();
     let shown!: StillShown;
-    function Page() {
-      shown = useStillShown();
-      return <p>page</p>;
-    }
     act(() => {
-      nav.push(<Page />);
+      nav.push(
+        <ShownProbe
+          report={(s) => {
+            shown = s;
+          }}
+        />,
+      );
     });
     expect(shown()).toBe(true);
     act(() => {
