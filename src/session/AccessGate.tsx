@@ -56,10 +56,10 @@ export function AccessGate({ user, deps }: AccessGateProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: keyed by the uid alone on purpose
   useEffect(() => {
     const runner = new AccessCheckRunner(() => d.checkDeviceAccess(user));
+    runner.start();
     const safetyStatus = d.fetchSafetyStatus();
     // Its failure is the consent gate's to show.
     safetyStatus.catch(() => {});
-    runner.start();
     setSession({ uid, runner, safetyStatus });
     return () => runner.dispose();
   }, [uid]);
