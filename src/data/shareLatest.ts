@@ -1,4 +1,4 @@
-import { Observable, type Subscriber, type Subscription } from "rxjs";
+import { Observable, type Subscriber, Subscription } from "rxjs";
 import { errorEvent, type StreamEvent, valueEvent } from "./streamEvents";
 
 export const SHARE_TEARDOWN_MS = 300;
@@ -32,7 +32,11 @@ export function shareLatestStream<T>(
     generation += 1;
     const mine = generation;
     const current = () => mine === generation;
-    const subscription = factory().subscribe({
+    // Held before subscribing, so a listener that joins during a synchronous first value does
+    // not start a second source.
+    const subscription = new Subscription();
+    source = subscription;
+    const inner = factory().subscribe({
       next: (event) => {
         if (!current()) return;
         if (event.ok) latest = { value: event.value };
@@ -47,9 +51,8 @@ export function shareLatestStream<T>(
         if (current()) end();
       },
     });
-    // A source that finished while subscribing already ended its generation.
-    if (current()) source = subscription;
-    else subscription.unsubscribe();
+    // Unsubscribed at once when the source already ended while subscribing.
+    subscription.add(inner);
   };
 
   const end = () => {
