@@ -1,0 +1,179 @@
+// Room links, notification links and foreground pushes on the local stack: what the signed-in
+// user sees when a link or a push reaches the app.
+
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { backend, launchBrowser, screenshot, signInWithChooser, stackInfo } from "./support";
+
+let browser: Browser;
+let context: BrowserContext | null = null;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await backend.reset();
+});
+afterEach(async () => {
+  await context?.close();
+  context = null;
+});
+
+let accounts = 0;
+function newAccount() {
+  accounts += 1;
+  const tag = `${Date.now().toString(36)}${accounts}`;
+  return { email: `links-${tag}@orvane.test`, name: `Links ${tag}` };
+}
+
+/** Before the app loads: the fake push messaging, and a Notification API that records what it shows. */
+function installFakes() {
+  const shown: { title: string; body?: string; tag?: string }[] = [];
+  class RecordingNotification {
+    static permission = "granted";
+    static requestPermission() {
+      return Promise.resolve("granted");
+    }
+    onclick: ((event: Event) => void) | null = null;
+    constructor(title: string, options: { body?: string; tag?: string } = {}) {
+      shown.push({ title, ...options });
+    }
+    close() {}
+  }
+  Object.assign(window, {
+    __orvaneE2E: { fakePush: true },
+    __shownNotifications: shown,
+    Notification: RecordingNotification,
+  });
+}
+
+/** A new user signed in and past the consent gate; path may carry a launch link. */
+async function signedInHome(path = "/"): Promise<{ page: Page; uid: string }> {
+  context = await browser.newContext({ viewport: { width: 393, height: 852 } });
+  await context.addInitScript(installFakes);
+  const page = await context.newPage();
+  await page.goto(`${stackInfo().appUrl}${path}`);
+  await signInWithChooser(page, newAccount());
+  await page.getByText("Welcome to Orvane").waitFor();
+  await page.getByLabel("I am 18 years old or older").check();
+  await page.getByLabel("I agree to the Terms & Community Rules and acknowledge the Privacy Policy.").check();
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByTestId("home-shell").waitFor();
+  return { page, uid: await registeredPushUid() };
+}
+
+/** The uid whose push token the app registered (the fake messaging's token). */
+async function registeredPushUid(): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const entry = (await backend.log({ path: "/api/user/push-token" })).find((e) => e.status === 200);
+    if (entry?.uid) {
+      expect(entry.body).toMatchObject({ token: "fake-push-token", platform: "android" });
+      return entry.uid;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error("The app registered no push token");
+}
+
+const seconds = () => Math.floor(Date.now() / 1000);
+const openLink = (page: Page, link: string) =>
+  page.evaluate(
+    (l) => (window as unknown as { orvaneShell: { openLink(u: string): void } }).orvaneShell.openLink(l),
+    link,
+  );
+
+function liveRoom(type: string, heartbeatAgoSeconds: number) {
+  return {
+    status: "live",
+    type,
+    title: `A ${type} room`,
+    ownerID: "host-1",
+    heartbeatAt: { $ts: [seconds() - heartbeatAgoSeconds, 0] },
+  };
+}
+
+describe("room links", () => {
+  it("a launch link opens a live video room; a later one whose heartbeat is 91 s old is refused", async () => {
+    await backend.setDoc("live_rooms/vfresh", liveRoom("video", 5));
+    const link = "orvane://live?roomID=vfresh&type=video";
+    const { page } = await signedInHome(`/?link=${encodeURIComponent(link)}`);
+    const room = page.getByTestId("room-page-placeholder");
+    await room.waitFor();
+    expect(await room.getAttribute("data-live-type")).toBe("video");
+    expect(await room.getAttribute("data-room-id")).toBe("vfresh");
+    await screenshot(page, "link-video-room");
+
+    await room.getByText("Back").click();
+    await room.waitFor({ state: "detached" });
+    await backend.setDoc("live_rooms/vstale", liveRoom("video", 91));
+    await openLink(page, "orvane://live?roomID=vstale&type=video");
+    await page.getByText("This video live has already ended.").waitFor();
+    expect(await page.getByTestId("room-page-placeholder").count()).toBe(0);
+  });
+
+  it("an https /join link on the service's host opens the audio room", async () => {
+    const { page } = await signedInHome();
+    await backend.setDoc("live_rooms/aroom", liveRoom("audio", 600));
+    const host = new URL(stackInfo().appUrl).hostname;
+    await openLink(page, `https://${host}/join?roomID=aroom`);
+    const room = page.getByTestId("room-page-placeholder");
+    await room.waitFor();
+    expect(await room.getAttribute("data-live-type")).toBe("audio");
+    await openLink(page, `https://${host}/join/?roomID=aroom`);
+    await openLink(page, "orvane://live?roomID=gone");
+    expect(await page.getByTestId("room-page-placeholder").count()).toBe(1);
+  });
+});
+
+describe("notifications", () => {
+  const event = (n: number) => n.toString(16).padStart(64, "0");
+  const chat = (eventID: string, recipientUID: string) => ({
+    data: { type: "direct_message", eventID, recipientUID, senderUID: "peer-1", threadID: "thread-1" },
+    notification: { title: "Peer", body: "Hello" },
+  });
+  const push = (page: Page, kind: "receive" | "open", message: unknown) =>
+    page.evaluate(
+      ([k, m]) => {
+        const hook = (window as unknown as { __orvaneE2E: { push: Record<string, (x: unknown) => void> } })
+          .__orvaneE2E;
+        hook.push[k as string](m);
+      },
+      [kind, message] as const,
+    );
+
+  it("a foreground push shows one notification per event id, none for another user", async () => {
+    const { page, uid } = await signedInHome();
+    await push(page, "receive", chat(event(1), uid));
+    await push(page, "receive", chat(event(1), uid));
+    await push(page, "receive", chat(event(2), "someone-else"));
+    await push(page, "receive", chat(event(3), uid));
+    await page.waitForFunction(
+      () => (window as unknown as { __shownNotifications: unknown[] }).__shownNotifications.length >= 2,
+    );
+    await page.waitForTimeout(300);
+    const shown = await page.evaluate(
+      () => (window as unknown as { __shownNotifications: unknown[] }).__shownNotifications,
+    );
+    expect(shown).toEqual([
+      { title: "Peer", body: "Hello", tag: event(1) },
+      { title: "Peer", body: "Hello", tag: event(3) },
+    ]);
+  });
+
+  it("a notification opened twice pushes the chat once", async () => {
+    const { page, uid } = await signedInHome();
+    const note = chat(event(7), uid);
+    await push(page, "open", note);
+    const link = `orvane://notification?${new URLSearchParams({ ...note.data, liveType: "audio" })}`;
+    await openLink(page, link);
+    const chatPage = page.getByTestId("private-chat-placeholder");
+    await chatPage.waitFor();
+    await page.waitForTimeout(300);
+    expect(await chatPage.count()).toBe(1);
+    expect(await chatPage.getAttribute("data-peer")).toBe("peer-1");
+    await screenshot(page, "notification-chat");
+  });
+});
