@@ -1,6 +1,7 @@
+import { UpdateCheckerOverlay } from "../session/update/UpdateCheckerOverlay";
 import { ToolkitRoot } from "../ui/ToolkitRoot";
 import { SplashScreen } from "./SplashScreen";
-import { getNavigator, getSnackMessenger } from "./services";
+import { getNavigator, getSnackMessenger, getUpdateChecker } from "./services";
 
 /** Slot of the floating minimised room, laid over every page (filled in by the rooms feature). */
 function MiniRoomOverlaySlot() {
@@ -12,7 +13,7 @@ function MiniRoomOverlaySlot() {
  * checker registers its start routine with registerUpdateCheckStart for the auth gate to run.
  */
 function UpdateCheckerSlot() {
-  return null;
+  return <UpdateCheckerOverlay checker={getUpdateChecker()} />;
 }
 
 /** The app-wide overlays, bottom to top, over whatever page the navigator shows (or none). */

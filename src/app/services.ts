@@ -39,6 +39,10 @@ import { hostOfOrigin } from "./links/linkParsing";
 import { FirebaseWebPushMessaging } from "../platform/pushMessagingFirebase";
 import { devFakePushMessaging } from "../platform/pushMessagingDev";
 import { PushNotificationService } from "../session/push/PushNotificationService";
+import { setOwnHostLinkHook } from "../session/update/ownHostLink";
+import { navigatorUpdateUi } from "../session/update/UpdateCheckerOverlay";
+import { UpdateChecker } from "../session/update/UpdateChecker";
+import { registerUpdateCheckStart } from "./startupUpdateCheck";
 
 export function lazy<T>(make: () => T): () => T {
   let made = false;
@@ -186,5 +190,26 @@ export const getPushService = lazy(
       apiOrigin: settings.apiOrigin,
       fetch: (input, init) => fetch(input, init),
       publishNotification: (payload) => getDeepLinks().publishNotificationEvent(payload),
+    }),
+);
+/** The update checker of the app-wide overlay. */
+export const getUpdateChecker = lazy(
+  () =>
+    new UpdateChecker({
+      device: getDeviceChannel(),
+      lifecycle: getLifecycle(),
+      fetch: (input, init) => fetch(input, init),
+      apiOrigin: settings.apiOrigin,
+      webHost: hostOfOrigin(settings.webOrigin),
+      registerStartRoutine: registerUpdateCheckStart,
+      registerOwnLinkHook: setOwnHostLinkHook,
+      ui: navigatorUpdateUi({
+        navigator: getNavigator(),
+        messenger: getSnackMessenger(),
+        device: getDeviceChannel(),
+        lifecycle: getLifecycle(),
+        // The camera and microphone dialog comes with the media session set-up of the rooms.
+        showPermissionDialog: async () => {},
+      }),
     }),
 );
