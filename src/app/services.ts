@@ -16,6 +16,7 @@ import { BrowserBackButton } from "../platform/backButton";
 import { BrowserClipboard } from "../platform/clipboard";
 import { createBrowserDeviceChannel } from "../platform/deviceChannel";
 import { createDeviceStorage } from "../platform/deviceStorage";
+import { createFileCache } from "../platform/fileCache";
 import { BrowserFilePicker } from "../platform/filePicker";
 import { createGoogleSignIn } from "../platform/googleChooser";
 import { BrowserHaptics } from "../platform/haptics";
@@ -165,6 +166,10 @@ export const getAgencyRankingStream = lazy(() =>
 );
 /** Custom videos downloaded once per process for every preview of the same link. */
 export const getEntryVideoCache = lazy(() => new EntryVideoCache((url, init) => fetch(url, init)));
+/** Downloaded media pictures (animated gift and effect pictures), kept on the device for a week. */
+export const getMediaFileCache = lazy(() =>
+  createFileCache("orvane-media-v1", { maxAgeMs: 7 * 24 * 60 * 60 * 1000, maxEntries: 200 }),
+);
 /** A user's document read once (avatars without a photo link). */
 export async function readUserDocumentOnce(uid: string): Promise<Record<string, unknown> | null> {
   const store = getStore();
