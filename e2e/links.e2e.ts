@@ -161,6 +161,9 @@ describe("notifications", () => {
       { title: "Peer", body: "Hello", tag: event(1) },
       { title: "Peer", body: "Hello", tag: event(3) },
     ]);
+    // A browser has no package to update: the check ends without asking the backend or showing a banner.
+    expect(await backend.log({ path: "/app-update" })).toEqual([]);
+    expect(await page.getByTestId("update-banner").count()).toBe(0);
   });
 
   it("a notification opened twice pushes the chat once", async () => {
