@@ -51,6 +51,10 @@ export function spawnManaged(
       // Already gone.
     }
   };
+  // A parent that ends without stopping it (a crashed test run) takes it along.
+  const onParentExit = () => signal("SIGKILL");
+  process.once("exit", onParentExit);
+  exited.then(() => process.removeListener("exit", onParentExit));
   return {
     name,
     child,
@@ -102,10 +106,19 @@ export async function waitForHttp(
 
 /** A port nothing listens on right now (for test stacks that must not collide). */
 export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+  return tryPort(0).then((port) => port ?? Promise.reject(new Error("No free port.")));
+}
+
+/** The preferred port when it is free, otherwise any free one (test runs side by side). */
+export async function preferredPort(port: number): Promise<number> {
+  return (await tryPort(port)) ?? freePort();
+}
+
+function tryPort(port: number): Promise<number | null> {
+  return new Promise((resolve) => {
     const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
+    server.once("error", () => resolve(null));
+    server.listen(port, "127.0.0.1", () => {
       const address = server.address();
       const port = typeof address === "object" && address ? address.port : 0;
       server.close(() => resolve(port));

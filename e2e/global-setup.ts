@@ -4,6 +4,7 @@
 
 import { randomBytes } from "node:crypto";
 import type { TestProject } from "vitest/node";
+import { preferredPort } from "../devserver/processes";
 import { startLocalStack } from "../devserver/stack";
 
 export interface StackInfo {
@@ -26,10 +27,11 @@ export const E2E_PORTS = { emulator: 9199, backend: 8788, app: 5174 };
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const testSecret = randomBytes(16).toString("hex");
+  // Fixed ports when free; another run side by side gets free ones (tests read the URLs).
   const stack = await startLocalStack({
-    emulatorPort: E2E_PORTS.emulator,
-    backendPort: E2E_PORTS.backend,
-    vitePort: E2E_PORTS.app,
+    emulatorPort: await preferredPort(E2E_PORTS.emulator),
+    backendPort: await preferredPort(E2E_PORTS.backend),
+    vitePort: await preferredPort(E2E_PORTS.app),
     testSecret,
   });
   project.provide("orvaneStack", {
