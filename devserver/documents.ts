@@ -164,7 +164,7 @@ export class DocumentDb {
         if (!before) throw notFound(`No document to update: ${op.path}`);
         after = resolveMap(op.data, before, false, now);
         after = { ...cloneValue(before), ...after };
-      } else after = resolveMap(op.data, before, op.merge, now);
+      } else after = resolveMap(op.data, op.merge ? before : null, op.merge, now);
       const write = { op, before: before ? cloneValue(before) : null, after };
       check?.(write);
       staged.set(op.path, after);
