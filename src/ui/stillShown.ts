@@ -18,31 +18,33 @@ export interface StillShown {
 export function useStillShown(): StillShown {
   const route = useContext(RouteContext);
   const messenger = useContext(SnackMessengerContext);
-  const mounted = useRef(false);
+  const state = useRef({ mounted: false, controller: new AbortController() });
   const handle = useMemo(() => {
-    const controller = new AbortController();
-    const check = (() =>
-      mounted.current && !controller.signal.aborted && (route ? route.isShown : true)) as StillShown;
+    const check = (() => {
+      const { mounted, controller } = state.current;
+      return mounted && !controller.signal.aborted && (route ? route.isShown : true);
+    }) as StillShown;
     Object.defineProperties(check, {
-      signal: { value: controller.signal },
+      signal: { get: () => state.current.controller.signal },
       messenger: { value: messenger },
-      abort: { value: () => controller.abort() },
     });
     return check;
   }, [route, messenger]);
 
   useEffect(() => {
-    mounted.current = true;
-    const abort = (handle as unknown as { abort: () => void }).abort;
-    const onRouteGone = () => abort();
+    // A remount (development double effects, a moved view) starts a fresh signal.
+    if (state.current.controller.signal.aborted) state.current.controller = new AbortController();
+    const controller = state.current.controller;
+    state.current.mounted = true;
+    const onRouteGone = () => controller.abort();
+    if (route?.signal.aborted) controller.abort();
     route?.signal.addEventListener("abort", onRouteGone);
-    if (route?.signal.aborted) abort();
     return () => {
-      mounted.current = false;
+      state.current.mounted = false;
       route?.signal.removeEventListener("abort", onRouteGone);
-      abort();
+      controller.abort();
     };
-  }, [handle, route]);
+  }, [route]);
 
   return handle;
 }
