@@ -87,7 +87,9 @@ export async function startLocalStack(opts: LocalStackOptions = {}): Promise<Loc
     const vite = spawnManaged(
       "vite",
       process.execPath,
-      [VITE_CLI, "--host", "127.0.0.1", "--port", String(vitePort), "--strictPort"],
+      // Vite allows one dev server per project unless told otherwise; `npm start` and a test run
+      // must be able to run side by side.
+      [VITE_CLI, "--host", "127.0.0.1", "--port", String(vitePort), "--strictPort", "--bypass-lock"],
       {
         cwd: REPO_ROOT,
         echo: opts.echo,
