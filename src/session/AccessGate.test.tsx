@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useEffect, useState } from "react";
 import { BehaviorSubject, type Observable } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BackendError } from "../backend/errors";
@@ -149,6 +150,40 @@ describe("AccessGate", () => {
     expect(deps.fetchSafetyStatus).toHaveBeenCalledTimes(2);
   });
 });
+
+describe("AccessGate and the consent given in it", () => {
+  it("hands a consent recorded before a block to the app let in again", async () => {
+    const { deps, set } = setup([]);
+    deps.fetchSafetyStatus = vi.fn(async () => ({ consent: null }));
+    deps.renderSignedIn = (_user, safetyStatus, onConsentRecorded) => (
+      <StatusProbe status={safetyStatus} record={() => onConsentRecorded({ consent: { version: "v" } })} />
+    );
+    render(<AccessGate user={user1} deps={deps} />);
+    expect((await screen.findByTestId("status")).textContent).toBe("null");
+    fireEvent.click(screen.getByRole("button", { name: "record" }));
+    await set("users/u1", { accountLocked: true });
+    expect(screen.getByTestId("blocked")).toBeTruthy();
+    await set("users/u1", { accountLocked: false });
+    await act(async () => {});
+    expect(screen.getByTestId("status").textContent).toBe('{"version":"v"}');
+    expect(deps.fetchSafetyStatus).toHaveBeenCalledTimes(1);
+  });
+});
+
+function StatusProbe({ status, record }: { status: Promise<Record<string, unknown>>; record: () => void }) {
+  const [text, setText] = useState<string | null>(null);
+  useEffect(() => {
+    void status.then((reply) => setText(JSON.stringify(reply.consent)));
+  }, [status]);
+  return (
+    <div>
+      {text !== null && <span data-testid="status">{text}</span>}
+      <button type="button" onClick={record}>
+        record
+      </button>
+    </div>
+  );
+}
 
 describe("AccessGate in the app's navigator", () => {
   it("a ban closes the pages opened over the app so the blocked screen shows at once", async () => {

@@ -29,7 +29,11 @@ export interface AccessGateDeps {
   now: () => number;
   renderBlocked: (block: AccessBlock) => ReactNode;
   /** The consent gate around the heartbeat and the home shell, for a user who passed. */
-  renderSignedIn: (user: IdentityUser, safetyStatus: Promise<BackendReply>) => ReactNode;
+  renderSignedIn: (
+    user: IdentityUser,
+    safetyStatus: Promise<BackendReply>,
+    onConsentRecorded: (status: BackendReply) => void,
+  ) => ReactNode;
 }
 
 export interface AccessGateProps {
@@ -41,6 +45,8 @@ interface GateSession {
   uid: string;
   runner: AccessCheckRunner;
   safetyStatus: Promise<BackendReply>;
+  /** Consent given in this session survives the app being blocked and let in again. */
+  onConsentRecorded: (status: BackendReply) => void;
 }
 
 /**
@@ -60,7 +66,9 @@ export function AccessGate({ user, deps }: AccessGateProps) {
     const safetyStatus = d.fetchSafetyStatus();
     // Its failure is the consent gate's to show.
     safetyStatus.catch(() => {});
-    setSession({ uid, runner, safetyStatus });
+    const onConsentRecorded = (status: BackendReply) =>
+      setSession((s) => (s && s.runner === runner ? { ...s, safetyStatus: Promise.resolve(status) } : s));
+    setSession({ uid, runner, safetyStatus, onConsentRecorded });
     return () => runner.dispose();
   }, [uid]);
 
@@ -93,6 +101,7 @@ function AccessCheckView({
       user={user}
       deviceKey={state.result.deviceKey}
       safetyStatus={session.safetyStatus}
+      onConsentRecorded={session.onConsentRecorded}
       deps={deps}
     />
   );
@@ -114,11 +123,13 @@ function WatchedAccess({
   user,
   deviceKey,
   safetyStatus,
+  onConsentRecorded,
   deps,
 }: {
   user: IdentityUser;
   deviceKey: string;
   safetyStatus: Promise<BackendReply>;
+  onConsentRecorded: (status: BackendReply) => void;
   deps: AccessGateDeps;
 }) {
   const ban = useLatestData(deps, `device_bans/${deviceKey}`);
@@ -135,7 +146,10 @@ function WatchedAccess({
     return () => clearTimeout(timer);
   }, [expiry, deps]);
 
-  const signedIn = useMemo(() => deps.renderSignedIn(user, safetyStatus), [deps, user, safetyStatus]);
+  const signedIn = useMemo(
+    () => deps.renderSignedIn(user, safetyStatus, onConsentRecorded),
+    [deps, user, safetyStatus, onConsentRecorded],
+  );
   if (block) return <Blocked block={block} deps={deps} />;
   return <>{signedIn}</>;
 }

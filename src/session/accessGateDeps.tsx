@@ -47,11 +47,18 @@ const getHomeShellDeps = lazy(
   }),
 );
 
-function SignedInApp({ user, safetyStatus }: { user: IdentityUser; safetyStatus: Promise<BackendReply> }) {
+interface SignedInAppProps {
+  user: IdentityUser;
+  safetyStatus: Promise<BackendReply>;
+  onConsentRecorded: (status: BackendReply) => void;
+}
+
+function SignedInApp({ user, safetyStatus, onConsentRecorded }: SignedInAppProps) {
   const navigator = useNavigator();
   return (
     <SafetyConsentGate
       statusRequest={safetyStatus}
+      onConsentRecorded={onConsentRecorded}
       service={getSafetyConsent()}
       openPolicy={(key) => openPolicyPage(navigator, key)}
       signOut={() => void getIdentity().signOut()}
@@ -78,8 +85,13 @@ export const getAccessGateDeps = lazy(
     watchDocument: (path) => watchDocument(getDeviceIdentity().store.doc(path)),
     now: () => Date.now(),
     renderBlocked: (block) => <BlockedAccountScreen title={block.title} message={block.message} />,
-    renderSignedIn: (user, safetyStatus) => (
-      <SignedInApp key={user.uid} user={user} safetyStatus={safetyStatus} />
+    renderSignedIn: (user, safetyStatus, onConsentRecorded) => (
+      <SignedInApp
+        key={user.uid}
+        user={user}
+        safetyStatus={safetyStatus}
+        onConsentRecorded={onConsentRecorded}
+      />
     ),
   }),
 );

@@ -24,6 +24,7 @@ describe("hasCurrentConsent", () => {
 function renderGate(
   status: Promise<Record<string, unknown>>,
   overrides: Partial<Record<string, unknown>> = {},
+  onConsentRecorded?: (status: unknown) => void,
 ) {
   const service = {
     fetchSafetyStatus: vi.fn(async () => ({}) as Record<string, unknown>),
@@ -33,7 +34,13 @@ function renderGate(
   const openPolicy = vi.fn();
   const signOut = vi.fn();
   render(
-    <SafetyConsentGate statusRequest={status} service={service} openPolicy={openPolicy} signOut={signOut}>
+    <SafetyConsentGate
+      statusRequest={status}
+      service={service}
+      openPolicy={openPolicy}
+      signOut={signOut}
+      onConsentRecorded={onConsentRecorded}
+    >
       <div>home shell</div>
     </SafetyConsentGate>,
   );
@@ -64,12 +71,16 @@ describe("SafetyConsentGate", () => {
   });
 
   it("records the consent and then shows the child", async () => {
-    const { service } = renderGate(Promise.resolve({}));
+    const onConsentRecorded = vi.fn();
+    const { service } = renderGate(Promise.resolve({}), {}, onConsentRecorded);
     await screen.findByText("Welcome to Orvane");
     for (const box of screen.getAllByRole("checkbox")) fireEvent.click(box);
     fireEvent.click(continueButton());
     expect(await screen.findByText("home shell")).toBeTruthy();
     expect(service.submitSafetyConsent).toHaveBeenCalledWith({ accepted: true, adultConfirmed: true });
+    expect(onConsentRecorded).toHaveBeenCalledWith({
+      consent: { version: "2026-09-22", accepted: true, adultConfirmed: true },
+    });
   });
 
   it("keeps the form, the boxes and the error text when recording fails", async () => {

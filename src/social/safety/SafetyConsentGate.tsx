@@ -1,7 +1,12 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { errorText } from "../../backend/errors";
 import type { BackendReply } from "../../backend/rest";
-import { hasCurrentConsent, type SafetyConsentService } from "./safetyConsent";
+import {
+  hasCurrentConsent,
+  SAFETY_CONSENT_VERSION,
+  type SafetyConsent,
+  type SafetyConsentService,
+} from "./safetyConsent";
 
 export type PolicyKey = "terms" | "privacy" | "child-safety";
 
@@ -11,6 +16,8 @@ export interface SafetyConsentGateProps {
   service: Pick<SafetyConsentService, "fetchSafetyStatus" | "submitSafetyConsent">;
   openPolicy: (key: PolicyKey) => void;
   signOut: () => void;
+  /** The consent was recorded here, with the status that now holds. */
+  onConsentRecorded?: (status: { consent: SafetyConsent }) => void;
   children: ReactNode;
 }
 
@@ -22,6 +29,7 @@ export function SafetyConsentGate({
   service,
   openPolicy,
   signOut,
+  onConsentRecorded,
   children,
 }: SafetyConsentGateProps) {
   const [request, setRequest] = useState(statusRequest);
@@ -80,7 +88,12 @@ export function SafetyConsentGate({
     setError(null);
     try {
       await service.submitSafetyConsent({ accepted: agreed, adultConfirmed: adult });
-      if (shown.current) setConsentGiven(true);
+      if (shown.current) {
+        setConsentGiven(true);
+        onConsentRecorded?.({
+          consent: { version: SAFETY_CONSENT_VERSION, accepted: agreed, adultConfirmed: adult },
+        });
+      }
     } catch (failure) {
       if (shown.current) setError(errorText(failure));
     } finally {
