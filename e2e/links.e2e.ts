@@ -1,8 +1,9 @@
-// Room links, notification links and foreground pushes on the local stack: what the signed-in
-// user sees when a link or a push reaches the app.
+// Room links, notification links, foreground pushes and the in-app update on the local stack:
+// what the user sees when a link, a push or a newer package reaches the app.
 
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { FIXTURE_CERTIFICATE, FIXTURE_PACKAGE_NAME, FIXTURE_SHA256 } from "../devserver/routes/appUpdate";
 import { backend, launchBrowser, screenshot, signInWithChooser, stackInfo } from "./support";
 
 let browser: Browser;
@@ -178,5 +179,73 @@ describe("notifications", () => {
     expect(await chatPage.count()).toBe(1);
     expect(await chatPage.getAttribute("data-peer")).toBe("peer-1");
     await screenshot(page, "notification-chat");
+  });
+});
+
+describe("in-app update", () => {
+  const MB = 1_048_576;
+  type Hook = { device: { answer(m: string, v: unknown): void; callsOf(m: string): unknown[] } };
+
+  /** The app opened on a fake device with an older package signed with the fixture certificate. */
+  async function openOnDevice(fakeDevice: Record<string, unknown>, hangDevice: string[] = []): Promise<Page> {
+    context = await browser.newContext({ viewport: { width: 393, height: 852 } });
+    await context.addInitScript(
+      ([answers, hangs]) => {
+        Object.assign(window, { __orvaneE2E: { fakeDevice: answers, hangDevice: hangs } });
+      },
+      [
+        { updateInfo: { versionCode: 1, signingCertificateSha256: FIXTURE_CERTIFICATE }, ...fakeDevice },
+        hangDevice,
+      ] as const,
+    );
+    const page = await context.newPage();
+    await page.goto(stackInfo().appUrl);
+    return page;
+  }
+
+  const deviceCalls = (page: Page, method: string) =>
+    page.evaluate((m) => (window as unknown as { __orvaneE2E: Hook }).__orvaneE2E.device.callsOf(m), method);
+
+  it("offers the newer package with a banner and a dialog, and shows the download's progress", async () => {
+    const page = await openOnDevice(
+      { updateDownloadStatus: { receivedBytes: 3 * MB, totalBytes: 12 * MB, phase: "downloading" } },
+      ["downloadUpdate"],
+    );
+    const dialog = page.getByTestId("update-installer");
+    await dialog.waitFor();
+    expect(await page.getByTestId("update-banner").textContent()).toContain("নতুন আপডেট 1.0.1");
+    expect(await dialog.textContent()).toContain("Local fixture package.");
+    expect((await backend.log({ path: "/app-update" })).map((e) => e.path)).toEqual([
+      `/app-update?signingKey=${FIXTURE_CERTIFICATE}`,
+    ]);
+
+    await dialog.getByRole("button", { name: "Update" }).click();
+    await dialog.getByText("25%").waitFor();
+    await dialog.getByText("3.0 MB / 12.0 MB").waitFor();
+    expect(await deviceCalls(page, "downloadUpdate")).toEqual([
+      { url: `https://127.0.0.1/downloads/${FIXTURE_PACKAGE_NAME}`, sha256: FIXTURE_SHA256, versionCode: 2 },
+    ]);
+    expect(await dialog.getByRole("button", { name: "পরে" }).isDisabled()).toBe(true);
+    await screenshot(page, "update-dialog-progress");
+  });
+
+  it("asks to allow installs, and installs on return without a second download", async () => {
+    const page = await openOnDevice({ installUpdate: false });
+    const dialog = page.getByTestId("update-installer");
+    await dialog.getByRole("button", { name: "Update" }).click();
+    await dialog.getByText("Allow from this source চালু করে অ্যাপে ফিরে আসুন—Install popup খুলবে।").waitFor();
+    await screenshot(page, "update-dialog-allow-install");
+
+    await page.evaluate(() => {
+      (window as unknown as { __orvaneE2E: Hook }).__orvaneE2E.device.answer("installUpdate", true);
+      for (const state of ["hidden", "visible"]) {
+        Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }
+    });
+    await dialog.getByTestId("update-error").waitFor({ state: "detached" });
+    expect(await deviceCalls(page, "installUpdate")).toHaveLength(2);
+    expect(await deviceCalls(page, "downloadUpdate")).toHaveLength(1);
+    expect(await dialog.getByRole("button", { name: "Install" }).isEnabled()).toBe(true);
   });
 });

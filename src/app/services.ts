@@ -38,7 +38,7 @@ import { settings } from "./settings";
 import { DeepLinkService } from "./links/DeepLinkService";
 import { hostOfOrigin } from "./links/linkParsing";
 import { FirebaseWebPushMessaging } from "../platform/pushMessagingFirebase";
-import { devFakePushMessaging } from "../platform/pushMessagingDev";
+import { devFakeDeviceChannel, devFakePushMessaging } from "../platform/devFakes";
 import { PushNotificationService } from "../session/push/PushNotificationService";
 import { setOwnHostLinkHook } from "../session/update/ownHostLink";
 import { navigatorUpdateUi } from "../session/update/UpdateCheckerOverlay";
@@ -131,11 +131,13 @@ export const getGoogleSignIn = lazy(() =>
 
 // ---- phone facilities ----
 
-export const getDeviceChannel = lazy(() =>
-  createBrowserDeviceChannel({
-    screenProtectionSupported: settings.screenProtectionSupported,
-    openLink: (link) => shellBridge().links$.next(link),
-  }),
+export const getDeviceChannel = lazy(
+  () =>
+    devFakeDeviceChannel(import.meta.env.DEV) ??
+    createBrowserDeviceChannel({
+      screenProtectionSupported: settings.screenProtectionSupported,
+      openLink: (link) => shellBridge().links$.next(link),
+    }),
 );
 export const getDeviceStorage = lazy(() => createDeviceStorage());
 export const getLifecycle = lazy(() => new BrowserLifecycle());

@@ -1,6 +1,6 @@
+import { Icon } from "../../ui/Icon";
 import { useObservable } from "../../ui/useObservable";
 import type { UpdateChecker } from "./UpdateChecker";
-import { MaterialGlyph } from "./UpdateInstallerDialog";
 
 /** The floating card of a newer package; a tap prompts again even for the same version. */
 export function UpdateBanner({ checker }: { checker: UpdateChecker }) {
@@ -30,9 +30,9 @@ export function UpdateBanner({ checker }: { checker: UpdateChecker }) {
         boxShadow: "0 6px 18px rgba(0,0,0,0.45)",
       }}
     >
-      <MaterialGlyph name="system_update" />
+      <Icon name="system_update" size={22} />
       <span style={{ flex: "1 1 auto", fontWeight: 700 }}>নতুন আপডেট {manifest.version}</span>
-      <MaterialGlyph name="download" />
+      <Icon name="download" size={22} />
     </button>
   );
 }

@@ -1,22 +1,11 @@
 import { useEffect } from "react";
-import { MATERIAL_ICONS_FAMILY } from "../../ui/iconAssetName";
+import { Icon } from "../../ui/Icon";
 import { useBackGuard } from "../../ui/routeContext";
 import { useObservable } from "../../ui/useObservable";
 import { installerProgress, type UpdateInstaller } from "./UpdateInstaller";
 
 const AMBER = "#FFC107";
 const PINK = "#FF80AB";
-
-export function MaterialGlyph({ name, size = 20, color }: { name: string; size?: number; color?: string }) {
-  return (
-    <span
-      aria-hidden="true"
-      style={{ fontFamily: MATERIAL_ICONS_FAMILY, fontSize: size, lineHeight: 1, color }}
-    >
-      {name}
-    </span>
-  );
-}
 
 export interface UpdateInstallerDialogProps {
   installer: UpdateInstaller;
@@ -52,7 +41,7 @@ export function UpdateInstallerDialog({ installer, close }: UpdateInstallerDialo
       }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <MaterialGlyph name="system_update" color="#64B5F6" />
+        <Icon name="system_update" size={20} color="#64B5F6" />
         <span style={{ fontSize: 12, fontWeight: 800, letterSpacing: 1.5 }}>ORVANE</span>
       </div>
       <h2 style={{ fontSize: 26, fontWeight: 800, margin: "14px 0 4px" }}>নতুন আপডেট</h2>
@@ -108,14 +97,30 @@ export function UpdateInstallerDialog({ installer, close }: UpdateInstallerDialo
         </p>
       ) : null}
       <div style={{ display: "flex", justifyContent: "flex-end", gap: 12, marginTop: 16 }}>
-        <button type="button" className="ov-text-button" disabled={state.busy} onClick={close}>
+        <button
+          type="button"
+          className="ov-text-button"
+          disabled={state.busy}
+          onClick={close}
+          style={{ opacity: state.busy ? 0.45 : 1 }}
+        >
           পরে
         </button>
         <button
           type="button"
-          className="ov-filled-button"
           disabled={state.busy}
           onClick={() => void installer.downloadAndInstallUpdate()}
+          style={{
+            border: 0,
+            borderRadius: 20,
+            padding: "10px 20px",
+            background: "#1E88E5",
+            color: "#fff",
+            font: "inherit",
+            fontWeight: 600,
+            opacity: state.busy ? 0.45 : 1,
+            cursor: state.busy ? "default" : "pointer",
+          }}
         >
           {state.downloaded ? "Install" : "Update"}
         </button>

@@ -1,0 +1,43 @@
+import { type DeviceChannelMethod, FakeDeviceChannel } from "./deviceChannel";
+import { FakePushMessaging } from "./pushMessaging";
+
+// Development builds opened by the browser tests: a page whose init script set
+// window.__orvaneE2E gets fakes in place of the facilities a browser lacks, which the test then
+// drives through the same object. Production builds never take this path.
+//   { fakePush: true }            -> window.__orvaneE2E.push: FakePushMessaging (receive, open)
+//   { fakeDevice: { method: answer, ... }, hangDevice: [method, ...] }
+//                                 -> window.__orvaneE2E.device: FakeDeviceChannel (answer, calls)
+
+interface E2eHook {
+  fakePush?: boolean;
+  push?: FakePushMessaging;
+  fakeDevice?: Partial<Record<DeviceChannelMethod, unknown>>;
+  hangDevice?: DeviceChannelMethod[];
+  device?: FakeDeviceChannel;
+}
+
+function e2eHook(dev: boolean): E2eHook | null {
+  if (!dev || typeof window === "undefined") return null;
+  return (window as unknown as { __orvaneE2E?: E2eHook }).__orvaneE2E ?? null;
+}
+
+export function devFakePushMessaging(dev: boolean): FakePushMessaging | null {
+  const hook = e2eHook(dev);
+  if (!hook?.fakePush) return null;
+  hook.push ??= new FakePushMessaging();
+  return hook.push;
+}
+
+export function devFakeDeviceChannel(dev: boolean): FakeDeviceChannel | null {
+  const hook = e2eHook(dev);
+  if (!hook?.fakeDevice) return null;
+  if (!hook.device) {
+    const device = new FakeDeviceChannel();
+    for (const [method, answer] of Object.entries(hook.fakeDevice)) {
+      device.answer(method as DeviceChannelMethod, answer);
+    }
+    for (const method of hook.hangDevice ?? []) device.hang(method);
+    hook.device = device;
+  }
+  return hook.device;
+}
