@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { Icon } from "./Icon";
 
 // What stands in for a preview that cannot play: the poster picture over black, with a retry
@@ -11,8 +11,8 @@ export interface MediaPreviewPosterProps {
 }
 
 export function MediaPreviewPoster({ posterUrl, onRetry }: MediaPreviewPosterProps) {
+  // Remembered per link, so a new link gets its own chance to load.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  useEffect(() => setFailedUrl(null), [posterUrl]);
   const showPicture = posterUrl !== "" && failedUrl !== posterUrl;
   const showHint = onRetry !== undefined || posterUrl === "";
 
