@@ -57,6 +57,7 @@ export class RealtimeHub {
       rights: Rights;
       log: RequestLog;
       allowOrigin: (origin: string | undefined) => boolean;
+      now: () => number;
     },
   ) {
     this.io = new Server(httpServer, {
@@ -73,7 +74,7 @@ export class RealtimeHub {
         typeof auth.token === "string" ? auth.token : bearerToken(socket.handshake.headers.authorization);
       try {
         if (!token) throw new HttpError(401, "unauthenticated", "An ID token is required.");
-        const user = verifyIdToken(token, this.opts.projectId);
+        const user = verifyIdToken(token, this.opts.projectId, this.opts.now());
         const deviceKey = typeof auth.deviceKey === "string" ? auth.deviceKey : null;
         this.states.set(socket.id, { auth: user, deviceKey, watches: new Map() });
         next();

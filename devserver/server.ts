@@ -170,7 +170,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
       else res.end();
     });
   });
-  const realtime = new RealtimeHub(httpServer, { projectId, rights, log, allowOrigin });
+  const realtime = new RealtimeHub(httpServer, { projectId, rights, log, allowOrigin, now });
 
   const context: BackendContext = {
     route(method, pattern, handler, routeOptions = {}) {
