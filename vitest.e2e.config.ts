@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import "./vitest.node20";
 
 // Browser tests: the global setup starts the local stack (Auth emulator, local backend, app)
 // once, and the tests drive Debian's Chromium through playwright-core.
