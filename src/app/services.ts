@@ -133,7 +133,7 @@ export const getGoogleSignIn = lazy(() =>
 
 export const getDeviceChannel = lazy(
   () =>
-    devFakeDeviceChannel(import.meta.env.DEV) ??
+    (import.meta.env.DEV ? devFakeDeviceChannel() : null) ??
     createBrowserDeviceChannel({
       screenProtectionSupported: settings.screenProtectionSupported,
       openLink: (link) => shellBridge().links$.next(link),
@@ -184,7 +184,8 @@ export async function readUserDocumentOnce(uid: string): Promise<Record<string, 
 export const getDeepLinks = lazy(() => new DeepLinkService(getAppLinks(), hostOfOrigin(settings.apiOrigin)));
 /** Push messaging: web push on Firebase Cloud Messaging; a fake only in the browser tests' dev server. */
 export const getPushMessaging = lazy(
-  () => devFakePushMessaging(import.meta.env.DEV) ?? new FirebaseWebPushMessaging(settings.firebase),
+  () =>
+    (import.meta.env.DEV ? devFakePushMessaging() : null) ?? new FirebaseWebPushMessaging(settings.firebase),
 );
 export const getPushService = lazy(
   () =>

@@ -3,7 +3,8 @@ import { FakePushMessaging } from "./pushMessaging";
 
 // Development builds opened by the browser tests: a page whose init script set
 // window.__orvaneE2E gets fakes in place of the facilities a browser lacks, which the test then
-// drives through the same object. Production builds never take this path.
+// drives through the same object. Callers guard with import.meta.env.DEV, so production builds
+// leave this module out.
 //   { fakePush: true }            -> window.__orvaneE2E.push: FakePushMessaging (receive, open)
 //   { fakeDevice: { method: answer, ... }, hangDevice: [method, ...] }
 //                                 -> window.__orvaneE2E.device: FakeDeviceChannel (answer, calls)
@@ -16,20 +17,20 @@ interface E2eHook {
   device?: FakeDeviceChannel;
 }
 
-function e2eHook(dev: boolean): E2eHook | null {
-  if (!dev || typeof window === "undefined") return null;
+function e2eHook(): E2eHook | null {
+  if (!import.meta.env.DEV || typeof window === "undefined") return null;
   return (window as unknown as { __orvaneE2E?: E2eHook }).__orvaneE2E ?? null;
 }
 
-export function devFakePushMessaging(dev: boolean): FakePushMessaging | null {
-  const hook = e2eHook(dev);
+export function devFakePushMessaging(): FakePushMessaging | null {
+  const hook = e2eHook();
   if (!hook?.fakePush) return null;
   hook.push ??= new FakePushMessaging();
   return hook.push;
 }
 
-export function devFakeDeviceChannel(dev: boolean): FakeDeviceChannel | null {
-  const hook = e2eHook(dev);
+export function devFakeDeviceChannel(): FakeDeviceChannel | null {
+  const hook = e2eHook();
   if (!hook?.fakeDevice) return null;
   if (!hook.device) {
     const device = new FakeDeviceChannel();
