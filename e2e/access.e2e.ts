@@ -48,7 +48,7 @@ async function signedInPage(account: { email: string; name?: string }): Promise<
 
 async function acceptConsent(page: Page): Promise<void> {
   await page.getByText("Welcome to Orvane").waitFor();
-  await page.getByLabel("I am 18 years old or older").check();
+  await page.getByLabel("I am 18 years old or older").setChecked(true);
   await page.getByLabel("I agree to the Terms & Community Rules and acknowledge the Privacy Policy.").check();
   await page.getByRole("button", { name: "Continue" }).click();
   await page.getByTestId("home-shell").waitFor();
@@ -77,6 +77,14 @@ describe("access to the signed-in app", () => {
     const cont = page.getByRole("button", { name: "Continue" });
     expect(await cont.isDisabled()).toBe(true);
     await screenshot(page, "consent-gate");
+
+    // A policy page opens over the form and back returns to it with the boxes as they were.
+    await page.getByLabel("I am 18 years old or older").check();
+    await page.getByRole("button", { name: "Child Safety Standards" }).click();
+    await page.getByRole("heading", { name: "Child Safety Standards" }).waitFor();
+    await page.keyboard.press("Escape");
+    await page.getByRole("heading", { name: "Child Safety Standards" }).waitFor({ state: "detached" });
+    expect(await page.getByLabel("I am 18 years old or older").isChecked()).toBe(true);
 
     await acceptConsent(page);
     const labels = await page
@@ -135,6 +143,8 @@ describe("access to the signed-in app", () => {
     );
     await page.getByTestId("home-shell").waitFor({ timeout: 5_000 });
     expect(await page.getByText("Account banned").count()).toBe(0);
+    // The consent given before the ban still holds: no second form.
+    expect(await page.getByText("Welcome to Orvane").count()).toBe(0);
   });
 
   it("Live opens one chooser; back opens the exit dialog and Stay keeps the shell", async () => {
