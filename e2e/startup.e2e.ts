@@ -44,12 +44,6 @@ const RECORD_SPLASH = `(() => {
   new MutationObserver(record).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 })()`;
 
-/** A storage that never opens: the identity service never restores a session, so no auth event comes. */
-const HANG_INDEXED_DB = `(() => {
-  Object.defineProperty(window, "indexedDB", { value: { open: () => ({}) }, configurable: true });
-  Storage.prototype.getItem = function () { return null; };
-})()`;
-
 async function open(path = "/", initScripts: string[] = []): Promise<Page> {
   const opened = await openApp(browser, { path: "/__blank__" });
   context = opened.context;
@@ -70,7 +64,8 @@ describe("start-up", () => {
     const steps = await page.evaluate(() => (window as unknown as { __splashSteps: string[] }).__splashSteps);
     const order = [
       "Preparing app...@0",
-      "Preparing secure sign-in...@0.58",
+      // 0.58 follows in the same frame as 0.82, so it is never painted on its own.
+      "Preparing secure sign-in...@0.32",
       "Restoring your session...@0.82",
       "Ready@1",
     ];
@@ -80,19 +75,26 @@ describe("start-up", () => {
       `steps seen: ${steps.join(", ")}`,
     ).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
-    expect(await page.getByTestId("splash-screen").count()).toBe(0);
+    await page.getByTestId("splash-screen").waitFor({ state: "detached" });
   });
 
-  it("without any auth event the bar rests at 0.82 for 5 s, then the gate waits with its spinner", async () => {
-    const page = await open("/", [HANG_INDEXED_DB]);
+  it("a restored session whose check never answers rests at 0.82 for 5 s, then the gate waits", async () => {
+    const page = await open();
+    await (await signInScreen(page)).click();
+    await pickChooserAccount(page, newAccount());
+    await page.getByTestId("sign-in-screen").waitFor({ state: "detached", timeout: 15_000 });
+    // The stored session is checked with the identity service on start; that check now hangs.
+    await page.route("**/accounts:lookup*", () => {});
+    await page.reload();
     const dot = page.getByTestId("startup-progress-dot");
     await page.getByText("Restoring your session...").waitFor();
+    const restoringSince = Date.now();
     expect(await dot.getAttribute("data-progress")).toBe("0.82");
-    // Let the entrance settle before the picture.
-    await page.waitForTimeout(2_000);
+    await page.waitForTimeout(2_500);
     expect(await page.getByText("LOADING...").isVisible()).toBe(true);
     await screenshot(page, "splash");
     await page.getByTestId("auth-gate-waiting").waitFor({ timeout: 6_000 });
+    expect(Date.now() - restoringSince).toBeGreaterThan(4_000);
     expect(await page.getByTestId("sign-in-screen").count()).toBe(0);
   });
 
@@ -100,7 +102,7 @@ describe("start-up", () => {
     const page = await open("/?orvaneFailIdentityInit=once");
     const error = page.getByTestId("startup-error");
     await error.waitFor();
-    expect(await error.innerText()).toContain("Firebase initialisation failed (test flag).");
+    expect(await error.textContent()).toContain("Firebase initialisation failed (test flag).");
     await page.waitForTimeout(1_500);
     await screenshot(page, "splash-error");
     await page.getByRole("button", { name: "Try Again" }).click();
@@ -135,7 +137,7 @@ describe("sign-in screen", () => {
     await cancelChooser(page);
     const line = page.getByTestId("sign-in-error");
     await line.waitFor();
-    expect(await line.innerText()).toBe("Google sign-in বাতিল করা হয়েছে।");
+    expect(await line.textContent()).toBe("Google sign-in বাতিল করা হয়েছে।");
     expect(await button.isEnabled()).toBe(true);
     await screenshot(page, "sign-in-error");
   });

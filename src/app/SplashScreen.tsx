@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { CanvasPainter } from "../ui/CanvasPainter";
 import { curves, interval } from "../ui/curves";
+import type { Route } from "../ui/navigator";
 import { paintSplashBackdrop, paintSplashWave } from "../ui/painters";
 import { GlowOrb } from "../ui/painters/GlowOrb";
 import { useOptionalRoute } from "../ui/routeContext";
@@ -36,6 +37,25 @@ function AuthGateEntrance({ children }: { children: ReactNode }) {
   return <div className="orv-gate-entrance">{children}</div>;
 }
 
+const GATE_ENTRANCE_MS = 350;
+
+/**
+ * Replaces the splash's route by the auth gate's. The gate fades and scales in over the splash,
+ * which leaves the stack once the entrance has played (the way back never plays).
+ */
+function handOverToAuthGate(splash: Route<unknown>): void {
+  const navigator = splash.navigator!;
+  void navigator.push(
+    <AuthGateEntrance>
+      <AuthGate />
+    </AuthGateEntrance>,
+    { name: "auth-gate", opaque: false, transitionMs: 0 },
+  );
+  setTimeout(() => {
+    if (splash.isShown) navigator.removeRoute(splash);
+  }, GATE_ENTRANCE_MS);
+}
+
 export interface SplashScreenProps {
   identity?: () => StartupIdentity;
   /** Replaces the splash once ready; by default its route becomes the auth gate's. */
@@ -52,14 +72,7 @@ export function SplashScreen({ identity = appStartupIdentity, onReady }: SplashS
       new StartupSequence(identity, () => {
         const { route: current, onReady: ready } = latest.current;
         if (ready) ready();
-        else
-          current?.navigator?.pushReplacement(
-            <AuthGateEntrance>
-              <AuthGate />
-            </AuthGateEntrance>,
-            // The entrance plays on the gate itself (fade and scale); the reverse never plays.
-            { name: "auth-gate", transitionMs: 0 },
-          );
+        else if (current?.navigator) handOverToAuthGate(current);
       }),
     [identity],
   );
@@ -118,7 +131,7 @@ export function SplashScreen({ identity = appStartupIdentity, onReady }: SplashS
             "radial-gradient(circle 115vmin at 50% 39%, rgb(37, 16, 79) 0%, rgb(16, 6, 44) 58%, rgb(5, 1, 22) 100%)",
         }}
       />
-      <div style={{ position: "absolute", inset: 0 }}>
+      <div style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
         <CanvasPainter paint={paintSplashBackdrop} animation={ambient} />
       </div>
       <GlowOrb ref={orbA} diameter={280} color="#5A24FF" style={{ left: -100, top: 90 }} />
@@ -219,7 +232,17 @@ export function SplashScreen({ identity = appStartupIdentity, onReady }: SplashS
         </div>
         <div style={{ height: 12, flex: "none" }} />
       </div>
-      <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 74, contain: "strict" }}>
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 74,
+          contain: "strict",
+          pointerEvents: "none",
+        }}
+      >
         <CanvasPainter paint={paintSplashWave} animation={ambient} />
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { cssShadowBlur } from "./AppLogoMark";
 import { FilledIconButton } from "./FilledIconButton";
 import { progressCaption } from "./startupSequence";
@@ -105,9 +105,8 @@ function CrossFadeText({ text }: { text: string }) {
     current: text,
     previous: null,
   });
-  useEffect(() => {
-    setShown((s) => (s.current === text ? s : { current: text, previous: s.current }));
-  }, [text]);
+  // Derived during render, so the text changes in the same frame as the rest of the bar.
+  if (shown.current !== text) setShown({ current: text, previous: shown.current });
   const style = {
     fontSize: 10,
     fontWeight: 600,
