@@ -1,4 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import "../../app/startupScreens.css";
+import { Spinner } from "../../app/Spinner";
 import { errorText } from "../../backend/errors";
 import type { BackendReply } from "../../backend/rest";
 import {
@@ -185,11 +187,10 @@ function Page({ children }: { children: ReactNode }) {
   );
 }
 
+/** A black page with the app's circular spinner in its centre. */
 export function SpinnerPage() {
   return (
     <div
-      role="progressbar"
-      aria-label="Loading"
       style={{
         position: "fixed",
         inset: 0,
@@ -199,17 +200,7 @@ export function SpinnerPage() {
         justifyContent: "center",
       }}
     >
-      <style>{"@keyframes orvane-spin { to { transform: rotate(360deg); } }"}</style>
-      <div
-        style={{
-          width: 36,
-          height: 36,
-          borderRadius: "50%",
-          border: "4px solid rgba(229,9,20,0.25)",
-          borderTopColor: "#E50914",
-          animation: "orvane-spin 0.9s linear infinite",
-        }}
-      />
+      <Spinner color="#E50914" />
     </div>
   );
 }
