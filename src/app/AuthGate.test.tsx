@@ -1,0 +1,32 @@
+import { render, screen } from "@testing-library/react";
+import { act } from "react";
+import { Subject, throwError } from "rxjs";
+import { describe, expect, it, vi } from "vitest";
+import { FakeIdentityUser, type IdentityUser } from "../platform/identity";
+
+vi.mock("../session/AccessGate", () => ({
+  AccessGate: ({ user }: { user: IdentityUser }) => <div data-testid="access-gate">{user.uid}</div>,
+}));
+
+const { AuthGate } = await import("./AuthGate");
+
+describe("AuthGate", () => {
+  it("waits with a spinner until the first auth event, then follows every event", () => {
+    const events = new Subject<IdentityUser | null>();
+    render(<AuthGate authState$={events} />);
+    expect(screen.getByTestId("auth-gate-waiting")).toBeTruthy();
+    expect(screen.queryByTestId("sign-in-screen")).toBeNull();
+
+    act(() => events.next(new FakeIdentityUser({ uid: "ada" })));
+    expect(screen.getByTestId("access-gate").textContent).toBe("ada");
+
+    act(() => events.next(null));
+    expect(screen.getByTestId("sign-in-screen")).toBeTruthy();
+    expect(screen.queryByTestId("access-gate")).toBeNull();
+  });
+
+  it("shows the sign-in screen for a failed auth stream", () => {
+    render(<AuthGate authState$={throwError(() => new Error("auth down"))} />);
+    expect(screen.getByTestId("sign-in-screen")).toBeTruthy();
+  });
+});
