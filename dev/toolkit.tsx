@@ -2,10 +2,12 @@
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { BrowserBackButton } from "../src/platform/backButton";
+import { BrowserWebView, CHANNEL_MESSAGE } from "../src/platform/webView";
 import { CanvasPainter } from "../src/ui/CanvasPainter";
 import { showConfirmDialog, showDialog, showModalBottomSheet } from "../src/ui/dialogs";
 import { Icon } from "../src/ui/Icon";
 import { Navigator } from "../src/ui/navigator";
+import { PlatformViewHost } from "../src/ui/PlatformViewHost";
 import { useBackGuard, useNavigator, useRoute } from "../src/ui/routeContext";
 import { SnackMessenger, showSnackMessage } from "../src/ui/snackMessenger";
 import { useStillShown } from "../src/ui/stillShown";
@@ -133,6 +135,7 @@ function Home() {
         }}
       />
       <Button label="Push guarded page" onClick={() => nav.push(<GuardedPage />, { name: "guarded" })} />
+      <Button label="Open web view" onClick={() => nav.push(<WebViewPage />, { name: "web-view" })} />
     </div>
   );
 }
@@ -177,6 +180,33 @@ function GuardedPage() {
       <h2>Guarded</h2>
       <div data-testid="refusals">Back refused: {refusals}</div>
       <Button label="Leave guarded" onClick={() => route.pop()} />
+    </div>
+  );
+}
+
+// A generated page talking over its channel, and a stranger frame trying to forge a message.
+const ECHO_PAGE = `<body style="color:white"><button id="say" onclick="Echo.postMessage('hello from page')">Say</button></body>`;
+const FORGER = `<script>parent.postMessage({ type: "${CHANNEL_MESSAGE}", channel: "Echo", message: "forged" }, "*");</script>`;
+
+function WebViewPage() {
+  const [received, setReceived] = useState<string[]>([]);
+  const [view] = useState(() => {
+    const echo = (message: string) => setReceived((list) => [...list, message]);
+    return new BrowserWebView({ channels: { Echo: echo } });
+  });
+  useEffect(() => {
+    void view
+      .loadHtml(ECHO_PAGE, "https://orvane.test/")
+      .then(() => view.runScript("Echo.postMessage('ran ' + (1 + 1))"));
+    return () => view.dispose();
+  }, [view]);
+  return (
+    <div style={{ padding: 16 }}>
+      <div data-testid="received">{received.join(" | ")}</div>
+      <div style={{ height: 120 }} data-testid="web-view">
+        <PlatformViewHost attach={(host) => view.attach(host)} />
+      </div>
+      <iframe title="stranger" sandbox="allow-scripts" srcDoc={FORGER} style={{ width: 10, height: 10 }} />
     </div>
   );
 }

@@ -122,6 +122,7 @@ describe("toolkit page", () => {
     const started = Date.now();
     expect(await bar.textContent()).toBe("Seat request failed: first");
     expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(198, 40, 40)");
+    await page.waitForTimeout(300);
     await screenshot(page, "toolkit-snack-error");
     await page.waitForFunction(
       () =>
@@ -147,5 +148,18 @@ describe("toolkit page", () => {
     expect(await page.getByTestId("guarded").isVisible()).toBe(true);
     await button("Leave guarded").click();
     await page.getByTestId("guarded").waitFor({ state: "detached" });
+  });
+
+  it("a web view's page talks over its channel and runs the app's script; strangers are ignored", async () => {
+    await button("Open web view").click();
+    await page.frameLocator('[data-testid="web-view"] iframe').locator("#say").click();
+    await page.waitForFunction(() => {
+      const text = document.querySelector('[data-testid="received"]')?.textContent ?? "";
+      return text.includes("hello from page") && text.includes("ran 2");
+    });
+    await page.waitForTimeout(300);
+    expect(await text("received")).not.toContain("forged");
+    await page.goBack();
+    await page.getByTestId("received").waitFor({ state: "detached" });
   });
 });
