@@ -26,6 +26,7 @@ import { BrowserShareSheet } from "../platform/share";
 import { shellBridge } from "../platform/shellBridge";
 import { browserVideoPlayers } from "../platform/videoPlayer";
 import { BrowserWakeLock } from "../platform/wakeLock";
+import { browserWebViews } from "../platform/webView";
 import { RealtimeChannel } from "../realtime/realtimeChannel";
 import { MediaStorage } from "../session/mediaStorage";
 import { DeviceIdentity } from "../session/deviceIdentity";
@@ -152,6 +153,7 @@ export const getHaptics = lazy(() => new BrowserHaptics());
 export const getAudioPlayers = lazy(() => browserAudioPlayers);
 export const getVideoPlayers = lazy(() => browserVideoPlayers);
 export const getAudioRecorder = lazy(() => new BrowserAudioRecorder());
+export const getWebViews = lazy(() => browserWebViews);
 
 // ---- UI toolkit ----
 
