@@ -1,4 +1,5 @@
 import { BehaviorSubject, type Observable } from "rxjs";
+import { FakeFactory } from "./platformView";
 
 // Sound playback (room music, gift sounds, voice messages, the incoming-call ring).
 
@@ -235,11 +236,11 @@ export class FakeAudioPlayer extends FakeMediaPlayer<PlaybackState> implements A
   }
 }
 
-export class FakeAudioPlayers implements AudioPlayerFactory {
-  readonly created: FakeAudioPlayer[] = [];
-  create(options?: AudioPlayerOptions): FakeAudioPlayer {
-    const player = new FakeAudioPlayer(options);
-    this.created.push(player);
-    return player;
+export class FakeAudioPlayers
+  extends FakeFactory<FakeAudioPlayer, AudioPlayerOptions>
+  implements AudioPlayerFactory
+{
+  constructor() {
+    super((options) => new FakeAudioPlayer(options));
   }
 }

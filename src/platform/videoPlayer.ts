@@ -6,6 +6,7 @@ import {
   type MediaSource,
   type PlaybackState,
 } from "./audioPlayer";
+import { attachElement, FakeFactory } from "./platformView";
 
 // Video playback (entry effects, gift animations, video messages). A view gives the player an
 // element to show itself in; the player owns the <video> element.
@@ -71,10 +72,7 @@ export class BrowserVideoPlayer extends MediaElementPlayer implements VideoPlaye
   }
 
   attach(host: HTMLElement): () => void {
-    host.appendChild(this.element);
-    return () => {
-      if (this.element.parentElement === host) host.removeChild(this.element);
-    };
+    return attachElement(this.element as HTMLVideoElement, host);
   }
 }
 
@@ -98,11 +96,11 @@ export class FakeVideoPlayer extends FakeMediaPlayer<VideoState> implements Vide
   }
 }
 
-export class FakeVideoPlayers implements VideoPlayerFactory {
-  readonly created: FakeVideoPlayer[] = [];
-  create(options?: VideoPlayerOptions): FakeVideoPlayer {
-    const player = new FakeVideoPlayer(options);
-    this.created.push(player);
-    return player;
+export class FakeVideoPlayers
+  extends FakeFactory<FakeVideoPlayer, VideoPlayerOptions>
+  implements VideoPlayerFactory
+{
+  constructor() {
+    super((options) => new FakeVideoPlayer(options));
   }
 }

@@ -1,4 +1,5 @@
 import { platformLog } from "./platformError";
+import { attachElement, FakeFactory } from "./platformView";
 
 // A web view: a page shown inside the app, with named script channels (the page posts text to
 // the app), script evaluation (the app runs script text in the page) and a navigation handler.
@@ -171,10 +172,7 @@ export class BrowserWebView implements WebViewController {
   }
 
   attach(host: HTMLElement): () => void {
-    host.appendChild(this.frame);
-    return () => {
-      if (this.frame.parentElement === host) host.removeChild(this.frame);
-    };
+    return attachElement(this.frame, host);
   }
 
   dispose(): void {
@@ -266,11 +264,8 @@ export class FakeWebView implements WebViewController {
   }
 }
 
-export class FakeWebViews implements WebViewFactory {
-  readonly created: FakeWebView[] = [];
-  create(options?: WebViewOptions): FakeWebView {
-    const view = new FakeWebView(options);
-    this.created.push(view);
-    return view;
+export class FakeWebViews extends FakeFactory<FakeWebView, WebViewOptions> implements WebViewFactory {
+  constructor() {
+    super((options) => new FakeWebView(options));
   }
 }
