@@ -41,6 +41,12 @@ function ShownProbe({ report }: { report: (shown: StillShown) => void }) {
   return <p>page</p>;
 }
 
+let roomRenders = 0;
+function CountedRoom() {
+  roomRenders += 1;
+  return <p>room</p>;
+}
+
 function setup() {
   const back = new FakeBackButton();
   const nav = new Navigator({ backButton: back });
@@ -165,5 +171,21 @@ describe("NavigatorHost", () => {
     expect(screen.getByText("sheet body").closest(".ov-sheet")).toBeTruthy();
     fireEvent.click(screen.getAllByTestId("barrier").at(-1)!);
     await expect(closed).resolves.toBeUndefined();
+  });
+
+  it("a covered page is not rendered again when routes come and go above it", () => {
+    const { nav } = setup();
+    act(() => {
+      nav.push(<CountedRoom />);
+    });
+    const before = roomRenders;
+    act(() => {
+      nav.push(<div>home shell</div>);
+      showDialog(nav, () => "dialog");
+    });
+    act(() => {
+      nav.pop();
+    });
+    expect(roomRenders).toBe(before);
   });
 });

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef } from "react";
 import { hiddenRoutes, type Navigator, type Route, type RouteContent } from "./navigator";
 import { NavigatorContext, RouteContext } from "./routeContext";
 import { SheetFrame } from "./sheetFrame";
@@ -37,8 +37,11 @@ interface LayerProps {
   hidden: boolean;
 }
 
-function RouteLayer({ route, index, hidden }: LayerProps) {
+// A layer renders again only when its own place in the stack changes: a push or pop elsewhere
+// leaves covered pages (a running room) alone. Its content is built once per route.
+const RouteLayer = memo(function RouteLayer({ route, index, hidden }: LayerProps) {
   const { kind, options } = route;
+  const content = useMemo(() => renderContent(route), [route]);
   const style: CSSProperties = {
     zIndex: index + 1,
     animationDuration: `${options.transitionMs ?? (kind === "page" ? 200 : kind === "sheet" ? 250 : 150)}ms`,
@@ -67,19 +70,19 @@ function RouteLayer({ route, index, hidden }: LayerProps) {
         ) : null}
         {kind === "dialog" ? (
           <DialogFrame fullScreen={options.dialog?.fullScreen === true} onOutside={dismiss}>
-            {renderContent(route)}
+            {content}
           </DialogFrame>
         ) : kind === "sheet" ? (
           <SheetFrame route={route} onOutside={dismiss}>
-            {renderContent(route)}
+            {content}
           </SheetFrame>
         ) : (
-          <div className="ov-page-body">{renderContent(route)}</div>
+          <div className="ov-page-body">{content}</div>
         )}
       </div>
     </RouteContext.Provider>
   );
-}
+});
 
 function DialogFrame({
   fullScreen,
