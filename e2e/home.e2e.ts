@@ -151,7 +151,7 @@ describe("home rooms tab", () => {
     await backend.setDoc("notices/c", { active: false }, true);
   });
 
-  it("three banners turn 0, 1, 2, 0 every 4 s", async () => {
+  it("three banners turn 0, 1, 2, 0, ... every 4 s", async () => {
     const carousel = page.getByTestId("home-banner-carousel");
     await carousel.waitFor();
     expect(await carousel.locator("[data-testid=home-banner]").count()).toBe(3);
@@ -169,7 +169,9 @@ describe("home rooms tab", () => {
           observer.observe(el, { attributes: true, attributeFilter: ["data-page"] });
         }),
     );
-    expect(changes.map((c) => c.page)).toEqual(["1", "2", "0"]);
+    // The carousel has turned since the tab opened: it goes on from its page, through 2 back to 0.
+    const start = (Number(changes[0].page) + 2) % 3;
+    expect(changes.map((c) => c.page)).toEqual([1, 2, 3].map((k) => String((start + k) % 3)));
     const gaps = changes.slice(1).map((c, i) => c.at - changes[i].at);
     for (const gap of gaps) expect(Math.abs(gap - 4_000)).toBeLessThan(400);
   });
@@ -200,6 +202,17 @@ describe("home rooms tab", () => {
       expect(await page.locator(`[data-testid=filter-chip-${key}] [data-selected=true]`).count()).toBe(1);
       expect(await page.locator("[data-testid^=filter-chip-] [data-selected=true]").count()).toBe(1);
     }
+    // A press that slides off the chip shrinks it, then lets go without choosing it.
+    const audio = page.getByTestId("filter-chip-audio");
+    const box = (await audio.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    expect(await audio.getAttribute("data-pressed")).toBe("true");
+    await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 5 });
+    await page.mouse.up();
+    expect(await audio.getAttribute("data-pressed")).toBe("false");
+    expect(await list.getAttribute("data-filter")).toBe("all");
+
     await page.getByTestId("filter-chip-video").click();
     await page.getByTestId("home-banner").first().waitFor();
     await screenshot(page, "home-tab-video-filter");

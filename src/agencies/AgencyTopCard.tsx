@@ -1,3 +1,4 @@
+import { Icon } from "../ui/Icon";
 import { UserAvatar } from "../ui/UserAvatar";
 import { type AgencyMap, readAgencyRecord } from "./agencyRanking";
 
@@ -66,13 +67,13 @@ export function AgencyTopCard({ rank, agency }: AgencyTopCardProps) {
           }}
         >
           {`Code: ${record.code}  •  Hosts: ${record.hostsCount}  •  `}
-          <span
-            className="material-icons"
-            aria-label="diamonds"
-            style={{ fontSize: 13, color: "#63E6FF", verticalAlign: "-2px", margin: "0 2px" }}
-          >
-            diamond
-          </span>
+          <Icon
+            name="diamond"
+            size={13}
+            color="#63E6FF"
+            label="diamonds"
+            style={{ verticalAlign: "-2px", margin: "0 2px" }}
+          />
           {` ${record.totalHostDiamonds}`}
         </div>
       </div>
