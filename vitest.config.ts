@@ -13,5 +13,7 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 60000,
     pool: "forks",
+    // Its package imports some of its own modules without the ".js" Node needs: let Vite resolve it.
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
 });
