@@ -238,6 +238,27 @@ describe("home rooms tab", () => {
   });
 });
 
+describe("home header actions", () => {
+  it("Top List opens the rankings in a sheet of 78 % of the screen that a tap outside closes", async () => {
+    await page.getByRole("button", { name: "Top List" }).click();
+    const sheet = page.getByTestId("rankings-sheet");
+    await sheet.waitFor();
+    const box = (await sheet.boundingBox())!;
+    expect(Math.abs(box.height - 0.78 * 852)).toBeLessThan(4);
+    await page.mouse.click(200, 60);
+    await sheet.waitFor({ state: "detached" });
+  });
+
+  it("Games opens the games page and back returns to the tab", async () => {
+    await page.getByRole("button", { name: "Games" }).click();
+    const games = page.getByTestId("games-page");
+    await games.waitFor();
+    await games.getByRole("button", { name: "Back" }).click();
+    await games.waitFor({ state: "detached" });
+    expect(await page.getByTestId("home-rooms-tab").isVisible()).toBe(true);
+  });
+});
+
 describe("media views", () => {
   const token = () => makeUnsignedToken("media-uploader");
   const contentUrl = (bytes: Buffer) =>

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { DocumentTimestamp } from "../../data/timestamp";
+import { Icon } from "../../ui/Icon";
 import { LOGO_ASSET } from "../AppLogoMark";
 import { openNoticeLink } from "./noticeFeed";
 import { formatNoticeDate, rewriteLegacyBrandName, showsWelcomeLogo } from "./notices";
@@ -63,9 +64,7 @@ export function NoticeCard({ data }: { data: Record<string, unknown> }) {
             cursor: "pointer",
           }}
         >
-          <span className="material-icons" aria-hidden style={{ fontSize: 18 }}>
-            system_update
-          </span>
+          <Icon name="system_update" size={18} />
           Update app
         </button>
       )}
