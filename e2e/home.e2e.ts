@@ -174,6 +174,21 @@ describe("home rooms tab", () => {
     expect(changes.map((c) => c.page)).toEqual([1, 2, 3].map((k) => String((start + k) % 3)));
     const gaps = changes.slice(1).map((c, i) => c.at - changes[i].at);
     for (const gap of gaps) expect(Math.abs(gap - 4_000)).toBeLessThan(400);
+
+    // A swipe by hand turns the page, and the next automatic step goes on from there.
+    const now = Number(await carousel.getAttribute("data-page"));
+    const box = (await carousel.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const [from, to] = now === 2 ? [box.x + 60, box.x + 300] : [box.x + 300, box.x + 60];
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    await page.mouse.move(to, y, { steps: 8 });
+    await page.mouse.up();
+    const swiped = now === 2 ? 1 : now + 1;
+    expect(await carousel.getAttribute("data-page")).toBe(String(swiped));
+    await expect
+      .poll(() => carousel.getAttribute("data-page"), { timeout: 5_000 })
+      .toBe(String((swiped + 1) % 3));
   });
 
   it("the agency slides come from the ranking and reload every 10 s", async () => {
