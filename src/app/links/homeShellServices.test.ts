@@ -83,6 +83,22 @@ describe("startShellServices", () => {
     expect(t.started).toEqual(["me", "me"]);
   });
 
+  it("a repeat arriving while the opened chat covers the shell is not opened again by a later shell", async () => {
+    const t = setup();
+    const first = t.navigator.setHome("shell A");
+    await t.start(first);
+    t.links.open(pushPayloadLink(note));
+    await tick();
+    t.links.open(pushPayloadLink(note));
+    await tick();
+    expect(t.pushed).toEqual(["chat:peer"]);
+
+    const second = t.navigator.push("shell B").route as Route<unknown>;
+    await t.start(second);
+    await tick();
+    expect(t.pushed).toEqual(["chat:peer"]);
+  });
+
   it("opens the pending launch link after the first frame, and a stopped shell hears nothing", async () => {
     const t = setup("orvane://live?roomID=launch");
     const shell = t.navigator.setHome("shell");

@@ -40,6 +40,10 @@ export async function startShellServices(
   });
   const notifications = deepLinks.pushPayloadStream.subscribe((payload) => {
     if (route.isCurrent()) void openers.openNotificationTarget(payload);
+    // A repeat of what this shell opened, arriving while that page covers it, is done with: left
+    // pending, the next shell to start would open it a second time.
+    else if (route.isShown() && openers.hasHandled(payload.eventID))
+      deepLinks.clearPendingNotification(payload);
   });
   const pendingNotification = deepLinks.takePendingNotification();
   if (pendingNotification) {

@@ -101,6 +101,11 @@ export class ShellLinkOpeners {
     }
   }
 
+  /** This shell already opened (or is opening) the notification of that event. */
+  hasHandled(eventID: string): boolean {
+    return this.handled.has(eventID);
+  }
+
   /** Records the event id before any wait, so a payload that arrives twice opens once. */
   async openNotificationTarget(payload: PushPayload): Promise<void> {
     const { deps } = this;
