@@ -115,7 +115,7 @@ describe("room links", () => {
     expect(await page.getByTestId("room-page-placeholder").count()).toBe(0);
   });
 
-  it("an https /join link on the service's host opens the audio room", async () => {
+  it("an https /join link on the API host opens the audio room", async () => {
     const { page } = await signedInHome();
     await backend.setDoc("live_rooms/aroom", liveRoom("audio", 600));
     const host = new URL(stackInfo().appUrl).hostname;

@@ -11,9 +11,9 @@ export interface FirebaseOptions {
 }
 
 export interface Settings {
-  /** Origin of the REST API, document API, callable functions and realtime channel. */
+  /** Origin of the REST API, document API, callable functions and realtime channel; its host serves "/join" room links. */
   apiOrigin: string;
-  /** The service's web host: "/join" room links and update downloads. */
+  /** The service's web host: update downloads and own-host links. */
   webOrigin: string;
   firebase: FirebaseOptions;
   googleWebClientId: string;

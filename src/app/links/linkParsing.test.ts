@@ -27,6 +27,7 @@ describe("parseRoomLink", () => {
     [`https://${API_HOST}/join/?roomID=abc`, "/join/"],
     [`https://${API_HOST}/join/x?roomID=abc`, "below /join"],
     ["https://evil.example/join?roomID=abc", "a foreign host"],
+    ["https://orvane.test/join?roomID=abc", "the web host, not the API host"],
     [`http://${API_HOST}/join?roomID=abc`, "plain http"],
     ["orvane://notification?roomID=abc", "another app host"],
     ["not a link", "text"],
