@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { FakeIdentityService, type FakeIdentityUser } from "../platform/identity";
-import { BackendError, IdentityError, StateError } from "./errors";
+import { BackendError, IdentityError, StateError, TimeoutError } from "./errors";
 import { BackendClient } from "./rest";
 import {
   refusedOrigin,
@@ -424,6 +424,31 @@ describe("sendAuthorizedRequest", () => {
     expect(request.headers.accept).toBe("application/json");
     expect(request.headers["idempotency-key"]).toBeUndefined();
     expect(JSON.parse(request.body)).toEqual({});
+  });
+
+  it("limits the whole exchange, the body included, to 15 s", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { client } = setup();
+    server.script({
+      status: 200,
+      body: '{"themes": [',
+      headers: { "content-type": "application/json" },
+      stall: true,
+    });
+    const result = client.sendAuthorizedRequest(null, "GET", "/api/room-themes/list").then(
+      () => null,
+      (e: unknown) => e,
+    );
+    await until(() => server.requests.length === 1);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await result).toBeInstanceOf(TimeoutError);
+  });
+
+  it("hands back a body-less status without a body", async () => {
+    const { client } = setup();
+    server.script({ status: 204 });
+    const response = await client.sendAuthorizedRequest({ a: 1 }, "POST", "/api/room-themes/select");
+    expect([response.status, await response.text()]).toEqual([204, ""]);
   });
 
   it("ignores a sign-in platform failure of the reload but not a lost user", async () => {

@@ -58,6 +58,8 @@ export function endpointClassOf(path: string, isGet: boolean): EndpointClass {
 const TOKEN_TIMEOUT_MS = 10_000;
 const AUTHORIZED_REQUEST_TIMEOUT_MS = 15_000;
 const SESSION_EXPIRED = "Your login session has expired. Please sign in again.";
+/** Statuses whose response may not carry a body. */
+const NULL_BODY_STATUSES = new Set([204, 205, 304]);
 
 /** Pending replies of running reads, by de-duplication key; an entry lives as long as its request. */
 export class InFlightReadCache {
@@ -192,11 +194,19 @@ export class BackendClient {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), AUTHORIZED_REQUEST_TIMEOUT_MS);
     try {
-      return await this.fetchImpl(`${this.apiOrigin}${path}`, {
+      const response = await this.fetchImpl(`${this.apiOrigin}${path}`, {
         method: method === "GET" ? "GET" : "POST",
         headers,
         body: method === "GET" ? undefined : JSON.stringify(body ?? {}),
         signal: controller.signal,
+      });
+      // The body is read within the same limit, so a reply that stalls after its headers cannot
+      // hang the caller that reads it.
+      const bytes = await response.arrayBuffer();
+      return new Response(NULL_BODY_STATUSES.has(response.status) ? null : bytes, {
+        status: response.status,
+        statusText: response.statusText,
+        headers: response.headers,
       });
     } catch (error) {
       if (controller.signal.aborted) throw new TimeoutError(AUTHORIZED_REQUEST_TIMEOUT_MS);

@@ -95,12 +95,14 @@ describe("sharing", () => {
   it("gives two listeners of one document one stream, one watch, and no fetch of the second's own", async () => {
     const first = listen("users/u1");
     await vi.advanceTimersByTimeAsync(0);
-    const fetchesOfOne = reader.fetchTimes.length;
+    // One stream reads twice: on first listen, and again once its watch is live, so a change
+    // between the two is not missed.
+    expect(reader.fetchTimes).toHaveLength(2);
     const second = listen("users/u1");
     await vi.advanceTimersByTimeAsync(1000);
 
     expect(channel.watched).toEqual([JSON.stringify({ path: "users/u1", document: true })]);
-    expect(reader.fetchTimes.length).toBe(fetchesOfOne);
+    expect(reader.fetchTimes).toHaveLength(2);
     expect(values(first.events)).toEqual([{ name: "A" }]);
     expect(values(second.events)).toEqual([{ name: "A" }]);
   });
@@ -301,11 +303,14 @@ describe("polling", () => {
   });
 
   it("retries a refused watch every 3 s and polls meanwhile", async () => {
-    let refusals = 2;
+    let refusals = 6;
     channel.watchAnswer = () => (refusals-- > 0 ? Promise.reject(notFound()) : Promise.resolve());
     listen("users/u1");
-    await vi.advanceTimersByTimeAsync(6000);
-    expect(channel.watched).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(channel.watched).toHaveLength(6);
+    expect(reader.fetchTimes).toEqual([0, 15_000]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(channel.watched).toHaveLength(7);
     const before = reader.fetchTimes.length;
     await vi.advanceTimersByTimeAsync(30_000);
     expect(reader.fetchTimes.length).toBe(before);

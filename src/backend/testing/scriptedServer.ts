@@ -12,7 +12,14 @@ export interface RecordedRequest {
 }
 
 export type ScriptStep =
-  | { status: number; json?: unknown; body?: string | Uint8Array; headers?: Record<string, string> }
+  | {
+      status: number;
+      json?: unknown;
+      body?: string | Uint8Array;
+      headers?: Record<string, string>;
+      /** Sends the headers and the body so far, then never ends the reply. */
+      stall?: boolean;
+    }
   | "hang";
 
 export interface ScriptedServer {
@@ -51,7 +58,8 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         payload = step.body;
       }
       res.writeHead(step.status, headers);
-      res.end(payload);
+      if (step.stall) res.write(payload);
+      else res.end(payload);
     });
   });
   server.on("connection", (socket: Socket) => {
