@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { FakeDeviceChannel } from "../../platform/deviceChannel";
 import { FakeLifecycle } from "../../platform/lifecycle";
 import { handleOwnHostLink, setOwnHostLinkHook } from "./ownHostLink";
-import { NO_COMPATIBLE_UPDATE_TEXT, UP_TO_DATE_TEXT, UpdateChecker } from "./UpdateChecker";
+import { UP_TO_DATE_TEXT, UpdateChecker } from "./UpdateChecker";
 
 const CERT = "c".repeat(64);
 const DIGEST = "d".repeat(64);
@@ -127,9 +127,13 @@ describe("checkForAppUpdate", () => {
   });
 
   it.each([
-    ["no reason", { enabled: false }, UP_TO_DATE_TEXT],
+    ["no reason", { enabled: false }, "আপনার অ্যাপ আপডেট করা আছে।"],
     ["a null reason", { enabled: false, reason: null }, UP_TO_DATE_TEXT],
-    ["a reason", { enabled: false, reason: "certificate" }, NO_COMPATIBLE_UPDATE_TEXT],
+    [
+      "a reason",
+      { enabled: false, reason: "certificate" },
+      "এই ইনস্টলেশনের জন্য সামঞ্জস্যপূর্ণ আপডেট এখনও পাওয়া যায়নি।",
+    ],
     ["an older package", { ...manifest(9), reason: null }, UP_TO_DATE_TEXT],
   ])("a manual check with %s says so", async (_n, body, text) => {
     const t = setup();

@@ -8,7 +8,7 @@ import { Navigator } from "../../ui/navigator";
 import { SnackMessenger } from "../../ui/snackMessenger";
 import { UpdateChecker } from "./UpdateChecker";
 import { navigatorUpdateUi, UpdateCheckerOverlay } from "./UpdateCheckerOverlay";
-import { ALLOW_INSTALL_TEXT, FAILED_TEXT, MISMATCH_TEXT, POLL_MS, UNSUPPORTED_TEXT } from "./UpdateInstaller";
+import { ALLOW_INSTALL_TEXT, POLL_MS, UNSUPPORTED_TEXT } from "./UpdateInstaller";
 
 const MB = 1_048_576;
 const manifest = {
@@ -137,9 +137,21 @@ describe("update flow", () => {
   });
 
   it.each([
-    ["a certificate mismatch", new PlatformError("error", "Signing certificate mismatch"), MISMATCH_TEXT],
-    ["an unsupported device", new PlatformError("unsupported", "no installer"), UNSUPPORTED_TEXT],
-    ["any other failure", new Error("socket closed"), FAILED_TEXT],
+    [
+      "a certificate mismatch",
+      new PlatformError("error", "Signing certificate mismatch"),
+      "এই আপডেট আপনার ইনস্টল করা অ্যাপের সঙ্গে মেলে না। তথ্য রাখতে পুরোনো অ্যাপ uninstall করবেন না।",
+    ],
+    [
+      "an unsupported device",
+      new PlatformError("unsupported", "no installer"),
+      "এই ইনস্টলেশনের জন্য সামঞ্জস্যপূর্ণ in-app update প্রয়োজন।",
+    ],
+    [
+      "any other failure",
+      new Error("socket closed"),
+      "আপডেট হয়নি। ইন্টারনেট ও install অনুমতি দেখে আবার চেষ্টা করুন।",
+    ],
   ])("shows its text for %s", async (_name, failure, text) => {
     const t = setup();
     await check(t);
