@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, openApp, screenshot } from "./support";
+import { launchBrowser, openApp, screenshot, stackInfo } from "./support";
 
 // The UI toolkit on its development test page, in Debian's Chromium.
 
@@ -161,5 +161,26 @@ describe("toolkit page", () => {
     expect(await text("received")).not.toContain("forged");
     await page.goBack();
     await page.getByTestId("received").waitFor({ state: "detached" });
+  });
+
+  it("a painter is sharp on a 2x screen and animates without the page re-rendering", async () => {
+    const context = await browser.newContext({ viewport: { width: 393, height: 852 }, deviceScaleFactor: 2 });
+    try {
+      const sharp = await context.newPage();
+      await sharp.goto(`${stackInfo().appUrl}/dev/toolkit.html`);
+      const canvas = sharp.locator("canvas").first();
+      await canvas.waitFor();
+      const size = await canvas.evaluate((el: HTMLCanvasElement) => ({
+        pixels: el.width,
+        css: el.getBoundingClientRect().width,
+      }));
+      expect(size.pixels).toBe(Math.round(size.css * 2));
+      const frame = () => canvas.evaluate((el: HTMLCanvasElement) => el.toDataURL());
+      const first = await frame();
+      await sharp.waitForTimeout(300);
+      expect(await frame()).not.toBe(first);
+    } finally {
+      await context.close();
+    }
   });
 });
