@@ -80,6 +80,8 @@ export const mediaRoutes: RouteModule = {
         return Reply.bytes(stored.bytes, stored.contentType, {
           "content-length": String(stored.bytes.length),
           "x-content-type-options": "nosniff",
+          // Uploads are other users' bytes: an HTML or SVG upload must not run as this origin.
+          "content-security-policy": "sandbox",
           "cache-control": "public, max-age=31536000, immutable",
         });
       },
