@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { getVideoPlayers } from "../../app/services";
-import { StateError } from "../../backend/errors";
+import { errorText, StateError } from "../../backend/errors";
 import { observeElementSize } from "../../platform/display";
+import { platformLog } from "../../platform/platformError";
 import type { VideoPlayer, VideoPlayerFactory } from "../../platform/videoPlayer";
 import {
   effectiveRoomSoundVolume,
@@ -114,13 +115,13 @@ export function EffectVideoPlayer({
           setReady(true);
         },
         (error: unknown) => {
-          console.info(`EFFECT_VIDEO_START: ${String((error as Error)?.message ?? error)}`);
+          platformLog(`EFFECT_VIDEO_START: ${errorText(error)}`);
           if (shown && !latest.current.loop) guard = setTimeout(finishOnce, FAILED_START_MS);
         },
       )
       .catch((error: unknown) => {
         // Playback refused after the start: the listener or the guard finishes the effect.
-        console.info(`EFFECT_VIDEO_PLAY: ${String((error as Error)?.message ?? error)}`);
+        platformLog(`EFFECT_VIDEO_PLAY: ${errorText(error)}`);
       });
 
     return () => {

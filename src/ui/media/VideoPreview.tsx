@@ -3,8 +3,9 @@ import type { Subscription } from "rxjs";
 import { Spinner } from "../../app/Spinner";
 import { getEntryVideoCache, getVideoPlayers } from "../../app/services";
 import { withTimeout } from "../../backend/async";
-import { StateError } from "../../backend/errors";
+import { errorText, StateError } from "../../backend/errors";
 import type { EntryVideoCache } from "../../economy/entryVideoCache";
+import { platformLog } from "../../platform/platformError";
 import type { VideoPlayer, VideoPlayerFactory } from "../../platform/videoPlayer";
 import { posterOfMediaLink } from "../../session/mediaStorage";
 import { MediaPreviewPoster } from "../MediaPreviewPoster";
@@ -90,7 +91,7 @@ export function VideoPreview({ url, fit = "cover", muted = true, store, players 
           release(made);
         }
         if (current()) {
-          console.info(`VIDEO_PREVIEW: ${String((error as Error)?.message ?? error)}`);
+          platformLog(`VIDEO_PREVIEW: ${errorText(error)}`);
           setLoad("failed");
         }
       }
