@@ -92,7 +92,7 @@ export class EntryVideoCache {
     const tracked = download.catch(async (error: unknown) => {
       if (this.files.get(url) === tracked) this.files.delete(url);
       const file = written as { folder: TempFolder; path: string } | null;
-      if (file !== null && file.folder.exists(file.path)) await file.folder.remove(file.path).catch(() => {});
+      if (file?.folder.exists(file.path)) await file.folder.remove(file.path).catch(() => {});
       throw error;
     });
     return tracked;
