@@ -104,7 +104,7 @@ export class Route<T = unknown> {
   /** Closes this route with result: a pop when it is on top, a removal otherwise. */
   pop(result?: T): void {
     const nav = this.navigator;
-    if (!nav || !nav.isShown(this)) return;
+    if (!nav?.isShown(this)) return;
     if (nav.isCurrent(this)) nav.pop(result);
     else nav.removeRoute(this, result);
   }
