@@ -137,7 +137,7 @@ describe("sign-in screen", () => {
     await cancelChooser(page);
     const line = page.getByTestId("sign-in-error");
     await line.waitFor();
-    expect(await line.textContent()).toBe("Google sign-in বাতিল করা হয়েছে।");
+    expect(await line.textContent()).toBe("Google sign-in বাতিল করা হয়েছে।");
     expect(await button.isEnabled()).toBe(true);
     await screenshot(page, "sign-in-error");
   });

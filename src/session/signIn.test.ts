@@ -62,10 +62,10 @@ describe("signInFailureText", () => {
     [
       "a closed chooser",
       googleFailure("canceled", "User closed the chooser"),
-      "Google sign-in বাতিল করা হয়েছে।",
+      "Google sign-in বাতিল করা হয়েছে।",
     ],
     ["another Google failure", googleFailure("failed", "No network"), "No network"],
-    ["a Google failure without a description", googleFailure("failed", null), "Google sign-in ব্যর্থ হয়েছে।"],
+    ["a Google failure without a description", googleFailure("failed", null), "Google sign-in ব্যর্থ হয়েছে।"],
     [
       "an identity failure",
       new IdentityError("invalid-credential", "The credential is malformed."),
@@ -74,7 +74,7 @@ describe("signInFailureText", () => {
     [
       "an identity failure without a message",
       new IdentityError("internal-error", ""),
-      "Firebase login ব্যর্থ হয়েছে।",
+      "Firebase login ব্যর্থ হয়েছে।",
     ],
     [
       "anything else",
@@ -143,7 +143,7 @@ describe("SignInController", () => {
     [
       "a closed chooser",
       () => Promise.reject(googleFailure("canceled", "closed")),
-      "Google sign-in বাতিল করা হয়েছে।",
+      "Google sign-in বাতিল করা হয়েছে।",
     ],
     ["an account without an ID token", async () => account(""), "Google did not return a valid ID token."],
     [
