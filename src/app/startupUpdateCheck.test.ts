@@ -23,4 +23,15 @@ describe("triggerUpdateCheckOnce", () => {
     triggerUpdateCheckOnce();
     expect(late).not.toHaveBeenCalled();
   });
+
+  it("runs again for a checker started after the last one ended", () => {
+    registerUpdateCheckStart(vi.fn());
+    triggerUpdateCheckOnce();
+    registerUpdateCheckStart(null);
+    const next = vi.fn();
+    registerUpdateCheckStart(next);
+    triggerUpdateCheckOnce();
+    triggerUpdateCheckOnce();
+    expect(next).toHaveBeenCalledTimes(1);
+  });
 });

@@ -4,9 +4,13 @@
 let routine: (() => void) | null = null;
 let triggered = false;
 
-/** Called by the update checker: what to run on the first build of the auth gate. */
+/**
+ * Called by the update checker: what to run on the first build of the auth gate. The checker's
+ * end clears it (null) and makes the next trigger a first one again.
+ */
 export function registerUpdateCheckStart(start: (() => void) | null): void {
   routine = start;
+  if (start === null) triggered = false;
 }
 
 /** Runs the registered start routine the first time only; later calls do nothing. */

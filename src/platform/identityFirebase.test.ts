@@ -1,6 +1,12 @@
+import { initializeApp } from "firebase/app";
 import { afterEach, describe, expect, it } from "vitest";
 import { IdentityError } from "../backend/errors";
-import { devInitFailureFromLocation, FirebaseIdentityService, toIdentityError } from "./identityFirebase";
+import {
+  devInitFailureFromLocation,
+  ensureFirebaseApp,
+  FirebaseIdentityService,
+  toIdentityError,
+} from "./identityFirebase";
 
 afterEach(() => {
   history.replaceState(null, "", "/");
@@ -10,7 +16,8 @@ describe("toIdentityError", () => {
   const firebaseError = (code: string, message: string) => Object.assign(new Error(message), { code });
 
   it.each([
-    [firebaseError("auth/user-disabled", "Firebase: Error (auth/user-disabled)."), "user-disabled", "Error"],
+    // The web SDK's placeholder text is no message at all.
+    [firebaseError("auth/user-disabled", "Firebase: Error (auth/user-disabled)."), "user-disabled", ""],
     [
       firebaseError(
         "auth/invalid-credential",
@@ -28,6 +35,37 @@ describe("toIdentityError", () => {
   it("passes other failures unchanged", () => {
     const other = Object.assign(new Error("offline"), { code: "network" });
     expect(toIdentityError(other)).toBe(other);
+  });
+});
+
+describe("an app of the same name made earlier in the process", () => {
+  const build = {
+    apiKey: "build-key",
+    storageBucket: "orvane.example",
+    projectId: "demo-orvane",
+    appId: "1:0:web:0",
+  };
+
+  it.each([
+    ["the same key and bucket (other options aside)", { ...build, appId: "1:0:web:other" }, true],
+    ["another API key", { ...build, apiKey: "foreign-key" }, false],
+    ["another storage bucket", { ...build, storageBucket: "foreign.example" }, false],
+  ])("with %s is taken: %s", (_name, earlier, taken) => {
+    const name = `earlier-${earlier.apiKey}-${earlier.storageBucket}-${earlier.appId}`;
+    const existing = initializeApp(earlier, name);
+    if (taken) expect(ensureFirebaseApp(build, name)).toBe(existing);
+    else expect(() => ensureFirebaseApp(build, name)).toThrow(/app\/duplicate-app/);
+  });
+
+  it("fails the identity set-up with the duplicate-app error", async () => {
+    initializeApp({ ...build, apiKey: "foreign-key" }, "earlier-identity");
+    const identity = new FirebaseIdentityService({
+      firebase: build,
+      authEmulatorOrigin: null,
+      appName: "earlier-identity",
+    });
+    await expect(identity.initialize()).rejects.toMatchObject({ code: "app/duplicate-app" });
+    expect(identity.initialized).toBe(false);
   });
 });
 

@@ -23,7 +23,9 @@ export function toIdentityError(error: unknown): unknown {
   if (typeof code !== "string" || !code.startsWith("auth/")) return error;
   const message = error instanceof Error ? error.message : String(error);
   const detail = message.replace(/^Firebase: /, "").replace(/\s*\(auth\/[^)]*\)\.?$/, "");
-  return new IdentityError(code.slice(5), detail || code.slice(5));
+  // The web SDK ships without its message texts: a bare "Error" says nothing, so it counts as no
+  // message and the screens fall back to their own line.
+  return new IdentityError(code.slice(5), detail === "Error" ? "" : detail);
 }
 
 async function mapped<T>(run: () => Promise<T>): Promise<T> {
@@ -78,10 +80,21 @@ export interface FirebaseIdentityOptions {
   appName?: string;
 }
 
-/** The Firebase app of these options: the existing one when there is one. */
+/**
+ * The Firebase app of these options. An app of that name made earlier in the process is taken
+ * only when its API key and storage bucket are the build's; any other one is refused with
+ * Firebase's own duplicate-app error, so the app never signs in against a foreign project.
+ */
 export function ensureFirebaseApp(options: FirebaseOptions, name?: string): FirebaseApp {
   const existing = getApps().find((app) => app.name === (name ?? "[DEFAULT]"));
-  if (existing) return existing;
+  if (
+    existing &&
+    existing.options.apiKey === options.apiKey &&
+    existing.options.storageBucket === options.storageBucket
+  ) {
+    return existing;
+  }
+  // With a mismatched app of this name, initializeApp fails with "app/duplicate-app".
   return name ? initializeApp(options, name) : initializeApp(options);
 }
 

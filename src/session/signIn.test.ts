@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { IdentityError, TimeoutError } from "../backend/errors";
 import { type GoogleAccount, GoogleSignInError, type GoogleSignInPlatform } from "../platform/googleChooser";
 import { FakeIdentityService } from "../platform/identity";
+import { toIdentityError } from "../platform/identityFirebase";
 import { createGoogleSignInReadiness, SignInController, signInFailureText, signInScale } from "./signIn";
 
 afterEach(() => {
@@ -74,6 +75,13 @@ describe("signInFailureText", () => {
     [
       "an identity failure without a message",
       new IdentityError("internal-error", ""),
+      "Firebase login ব্যর্থ হয়েছে।",
+    ],
+    [
+      "the web SDK's failure, which carries no message text",
+      toIdentityError(
+        Object.assign(new Error("Firebase: Error (auth/user-disabled)."), { code: "auth/user-disabled" }),
+      ),
       "Firebase login ব্যর্থ হয়েছে।",
     ],
     [
