@@ -112,4 +112,18 @@ describe("painters", () => {
     expect(sparks).toHaveLength(8);
     for (const [x, y] of sparks) expect(Math.hypot(x - 63, y - 63)).toBeCloseTo(0.455 * 126);
   });
+
+  it("rules the stage with six upright lines at sevenths of the width", () => {
+    const stage = { width: 350, height: 200 };
+    const { ctx, calls } = recorder();
+    paintTheaterStage(ctx, stage);
+    // Each grid line is a move to the top edge followed by a line down to the bottom edge.
+    const lines = calls.flatMap((call, i) => {
+      const next = calls[i + 1];
+      if (call.name !== "moveTo" || next?.name !== "lineTo") return [];
+      const [[x1, y1], [x2, y2]] = [call.args as number[], next.args as number[]];
+      return y1 === 0.08 * stage.height && y2 === 0.31 * stage.height ? [[x1, x2]] : [];
+    });
+    expect(lines).toEqual([1, 2, 3, 4, 5, 6].map((j) => [(j * stage.width) / 7, (j * stage.width) / 7]));
+  });
 });

@@ -70,7 +70,7 @@ export function paintTheaterStage(ctx: CanvasRenderingContext2D, size: PaintSize
   ctx.lineWidth = 1;
   ctx.stroke();
 
-  // Faint grid: six lines from the top edge to the bottom edge, two across.
+  // Faint grid: six upright lines from the top edge to the bottom edge, two across.
   ctx.save();
   trapezoid();
   ctx.clip();
@@ -78,7 +78,7 @@ export function paintTheaterStage(ctx: CanvasRenderingContext2D, size: PaintSize
   ctx.beginPath();
   for (let j = 1; j <= 6; j++) {
     const x = (j * w) / 7;
-    ctx.moveTo(0.12 * w + (x / w) * 0.76 * w, top);
+    ctx.moveTo(x, top);
     ctx.lineTo(x, bottom);
   }
   for (const y of [0.2 * h, 0.27 * h]) {
