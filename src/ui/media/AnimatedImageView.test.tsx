@@ -1,8 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FileCache } from "../../platform/fileCache";
-import { AnimatedImageView } from "./AnimatedImageView";
-import { animationTargetWidth, type DecodedFrame, type PictureDecoderFactory } from "./pictureDecoder";
+import { FakePictureDecoder, type PictureDecoderFactory } from "../../platform/pictureDecoder";
+import { AnimatedImageView, animationTargetWidth } from "./AnimatedImageView";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -15,21 +15,9 @@ const cache = (fail = false) =>
     },
   }) as unknown as FileCache;
 
-/** A decoder of frames with the given durations; it records closed frames. */
 function decoderOf(durations: number[], opts: { failAt?: number } = {}) {
-  const closed: number[] = [];
-  let decoded = 0;
-  const decode: PictureDecoderFactory = async () => ({
-    frameCount: durations.length,
-    nextFrame: async (): Promise<DecodedFrame> => {
-      const n = decoded++;
-      if (n === opts.failAt) throw new Error("corrupt frame");
-      const image = { width: 4, height: 4, close: () => closed.push(n) } as unknown as ImageBitmap;
-      return { image, durationMs: durations[n % durations.length] };
-    },
-    dispose: () => {},
-  });
-  return { decode, closed, decoded: () => decoded };
+  const fake = new FakePictureDecoder(durations, opts);
+  return { decode: fake.decode, closed: fake.closed, decoded: () => fake.decoded };
 }
 
 async function show(decode: PictureDecoderFactory, fileCache = cache()) {

@@ -5,11 +5,10 @@ import { withTimeout } from "../../backend/async";
 import { devicePixelRatio, screenSize$ } from "../../platform/display";
 import type { FileCache } from "../../platform/fileCache";
 import {
-  animationTargetWidth,
   browserPictureDecoder,
   type DecodedFrame,
   type PictureDecoderFactory,
-} from "./pictureDecoder";
+} from "../../platform/pictureDecoder";
 import type { MediaFit } from "./VideoPreview";
 
 // An animated picture played once through, one frame decoded ahead; it keeps its last frame.
@@ -26,6 +25,11 @@ export interface AnimatedImageViewProps {
   onFirstFrame?: () => void;
   fileCache?: FileCache;
   decode?: PictureDecoderFactory;
+}
+
+/** The pixel width pictures are decoded at: the screen's, within 2..1440 device pixels. */
+export function animationTargetWidth(screenWidth: number, pixelRatio: number): number {
+  return Math.trunc(Math.min(1440, Math.max(2, screenWidth * pixelRatio)));
 }
 
 /** How long a frame stays: 6 s for a still picture, 100 ms for a frame without its own time. */

@@ -1,5 +1,6 @@
-// Decoding of animated pictures (GIF, animated WebP, APNG) frame by frame, at a target width.
-// Chromium decodes through WebCodecs' ImageDecoder; elsewhere a picture decodes as one frame.
+// The picture decoder facility: animated pictures (GIF, animated WebP, APNG) decoded frame by
+// frame at a target width. The browser implementation uses WebCodecs' ImageDecoder where the
+// browser has it, and decodes a picture as one still frame elsewhere; the fake serves tests.
 
 export interface DecodedFrame {
   /** The frame, drawn at the decoder's target width; close it once it is replaced. */
@@ -15,11 +16,6 @@ export interface PictureDecoder {
 }
 
 export type PictureDecoderFactory = (bytes: Blob, targetWidth: number) => Promise<PictureDecoder>;
-
-/** The pixel width pictures are decoded at: the screen's, within 2..1440 device pixels. */
-export function animationTargetWidth(screenWidth: number, pixelRatio: number): number {
-  return Math.trunc(Math.min(1440, Math.max(2, screenWidth * pixelRatio)));
-}
 
 interface ImageDecoderLike {
   readonly tracks: { readonly ready: Promise<void>; readonly selectedTrack: { frameCount: number } | null };
@@ -103,3 +99,34 @@ export const browserPictureDecoder: PictureDecoderFactory = async (bytes, target
     throw error;
   }
 };
+
+/**
+ * A decoder for tests: frames of the given durations (a list shorter than needed repeats),
+ * optionally failing at one frame; it records which frames were closed and how many decoded.
+ */
+export class FakePictureDecoder {
+  readonly closed: number[] = [];
+  decoded = 0;
+  disposed = 0;
+  constructor(
+    readonly durations: number[],
+    private readonly options: { failAt?: number; width?: number; height?: number } = {},
+  ) {}
+
+  readonly decode: PictureDecoderFactory = async () => ({
+    frameCount: this.durations.length,
+    nextFrame: async (): Promise<DecodedFrame> => {
+      const n = this.decoded++;
+      if (n === this.options.failAt) throw new Error("corrupt frame");
+      const image = {
+        width: this.options.width ?? 4,
+        height: this.options.height ?? 4,
+        close: () => this.closed.push(n),
+      } as unknown as ImageBitmap;
+      return { image, durationMs: this.durations[n % this.durations.length] };
+    },
+    dispose: () => {
+      this.disposed += 1;
+    },
+  });
+}
