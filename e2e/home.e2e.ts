@@ -102,6 +102,23 @@ describe("home rooms tab", () => {
     await ticker.waitFor();
     const firstCopy = ticker.locator("[data-testid=notice-marquee-row] > div").first();
     expect(await firstCopy.textContent()).toBe("Big news • Season two starts  ↔  Weekend • Double gifts");
+    // The separator is drawn as a plain glyph of the line, not picked from the colour emoji font.
+    const arrowWidths = await firstCopy.locator("span").evaluate((span) => {
+      const text = span.firstChild as Text;
+      const at = (text.data ?? "").indexOf("↔");
+      const range = document.createRange();
+      range.setStart(text, at);
+      range.setEnd(text, at + 1);
+      const shown = range.getBoundingClientRect().width;
+      const probe = span.cloneNode() as HTMLElement;
+      probe.textContent = "↔";
+      probe.style.setProperty("font-variant-emoji", "emoji");
+      span.parentElement!.appendChild(probe);
+      const emoji = probe.getBoundingClientRect().width;
+      probe.remove();
+      return { shown, emoji };
+    });
+    expect(Math.abs(arrowWidths.shown - arrowWidths.emoji)).toBeGreaterThan(1);
     // Measured over one second within one cycle: 2 x 30 px/s.
     const cycleMs = Number(await page.getByTestId("notice-marquee").getAttribute("data-cycle-ms"));
     expect(cycleMs).toBeGreaterThan(3_000);

@@ -12,6 +12,8 @@ const TEXT_STYLE: CSSProperties = {
   fontWeight: 800,
   lineHeight: 1.1,
   whiteSpace: "pre",
+  // The separator "↔" and similar symbols stay plain glyphs in the line's colour, not colour emoji.
+  fontVariantEmoji: "text",
 };
 
 export interface NoticeMarqueeProps {
