@@ -8,7 +8,9 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 /** Starts an effect whose player knows a 5 s video of 32 x 32 once loaded. */
-async function startEffect(props: { loop?: boolean; url?: string; failLoad?: boolean } = {}) {
+async function startEffect(
+  props: { loop?: boolean; url?: string; failLoad?: boolean; failPlay?: boolean } = {},
+) {
   const players = new FakeVideoPlayers();
   const sound = new RoomSoundSetting();
   const onComplete = vi.fn();
@@ -17,6 +19,8 @@ async function startEffect(props: { loop?: boolean; url?: string; failLoad?: boo
   players.create = (options) => {
     const player = create(options);
     if (props.failLoad) player.loadError = new Error("no such video");
+    if (props.failPlay)
+      player.play = () => Promise.reject(new DOMException("play() needs a user gesture", "NotAllowedError"));
     const load = player.load.bind(player);
     player.load = async (source) => {
       await load(source);
@@ -56,8 +60,11 @@ describe("EffectVideoPlayer", () => {
     expect(onComplete).toHaveBeenCalledOnce();
   });
 
-  it("finishes by its guard 650 ms after the duration when no position arrives", async () => {
-    const { onComplete } = await startEffect();
+  it.each([
+    ["no position arrives", false],
+    ["the browser refuses to play", true],
+  ])("finishes by its guard 650 ms after the duration when %s", async (_case, failPlay) => {
+    const { onComplete } = await startEffect({ failPlay });
     await act(() => vi.advanceTimersByTimeAsync(5_649));
     expect(onComplete).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(1));

@@ -107,7 +107,11 @@ export function EffectVideoPlayer({
           initialised = true;
           player.setLooping(latest.current.loop);
           player.setVolume(effectiveRoomSoundVolume(latest.current.volume, sound));
-          await player.play();
+          // A refused play (the browser's autoplay rule) must not leave the effect unfinished:
+          // the steps after it still run, so the guard ends the effect.
+          await player
+            .play()
+            .catch((error: unknown) => platformLog(`EFFECT_VIDEO_PLAY: ${errorText(error)}`));
           if (!shown) return;
           latest.current.onStarted?.();
           const duration = player.state.durationMs;
@@ -119,10 +123,7 @@ export function EffectVideoPlayer({
           if (shown && !latest.current.loop) guard = setTimeout(finishOnce, FAILED_START_MS);
         },
       )
-      .catch((error: unknown) => {
-        // Playback refused after the start: the listener or the guard finishes the effect.
-        platformLog(`EFFECT_VIDEO_PLAY: ${errorText(error)}`);
-      });
+      .catch((error: unknown) => platformLog(`EFFECT_VIDEO_START: ${errorText(error)}`));
 
     return () => {
       shown = false;

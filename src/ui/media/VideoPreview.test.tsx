@@ -55,7 +55,7 @@ describe("VideoPreview", () => {
     },
   );
 
-  it("plays the local copy looped, and muting changes only the volume", async () => {
+  it("plays the local copy looped, and muting or a new fit changes only the volume", async () => {
     const players = new SizedPlayers();
     const { store, settle } = manualStore();
     const url = "https://media.test/a.webm";
@@ -68,9 +68,10 @@ describe("VideoPreview", () => {
     expect(player.source).toBe(`blob:${url}`);
     expect(player.calls).toEqual(["load", "volume:0", "play"]);
     expect(player.looping).toBe(true);
-    view.rerender(<VideoPreview url={url} store={store} players={players} muted={false} />);
+    view.rerender(<VideoPreview url={url} store={store} players={players} muted={false} fit="contain" />);
     expect(players.created).toHaveLength(1);
     expect(player.calls.at(-1)).toBe("volume:1");
+    expect(state()).toBe("ready");
   });
 
   it("ignores a late result of a replaced link", async () => {

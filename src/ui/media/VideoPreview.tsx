@@ -48,6 +48,9 @@ export function VideoPreview({ url, fit = "cover", muted = true, store, players 
   const mounted = useRef(false);
   const mutedNow = useRef(muted);
   mutedNow.current = muted;
+  // The fit is read when a player is made: a new fit alone never restarts the load.
+  const fitNow = useRef(fit);
+  fitNow.current = fit;
   const [load, setLoad] = useState<LoadState | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const host = useRef<HTMLDivElement>(null);
@@ -67,7 +70,7 @@ export function VideoPreview({ url, fit = "cover", muted = true, store, players 
         checkPreviewLink(url);
         const file = await fileStore.loadCachedVideoFile(url);
         if (!current()) return;
-        const created = factory.create({ fit, muted: false, looping: true });
+        const created = factory.create({ fit: fitNow.current, muted: false, looping: true });
         let lastError: string | null = null;
         let lastSize = "0x0";
         const subscription = created.state$.subscribe((state) => {
@@ -96,7 +99,7 @@ export function VideoPreview({ url, fit = "cover", muted = true, store, players 
         }
       }
     },
-    [url, fileStore, factory, fit, release],
+    [url, fileStore, factory, release],
   );
 
   const reload = useCallback(() => {
