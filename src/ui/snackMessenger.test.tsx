@@ -34,6 +34,29 @@ describe("showSnackMessage", () => {
     expect(messenger.queued).toHaveLength(0);
   });
 
+  it("drops a waiting bar whose screen closed before its turn, and shows the ones behind it", () => {
+    const messenger = new SnackMessenger();
+    const room = stillShownUntilEnded(messenger);
+    const home = stillShownUntilEnded(messenger);
+    showSnackMessage(home, "Profile saved");
+    showSnackMessage(room, "Seat request sent.");
+    showSnackMessage(home, "Followed");
+    room.end();
+    vi.advanceTimersByTime(4000);
+    expect(messenger.current?.text).toBe("Followed");
+    vi.advanceTimersByTime(4000);
+    expect(messenger.current).toBeNull();
+  });
+
+  it("keeps the bar already showing for its 4 s when its screen closes", () => {
+    const messenger = new SnackMessenger();
+    const room = stillShownUntilEnded(messenger);
+    showSnackMessage(room, "Room ended");
+    room.end();
+    vi.advanceTimersByTime(3999);
+    expect(messenger.current?.text).toBe("Room ended");
+  });
+
   it("renders the bar with its colour and text, and takes it away after 4 s", () => {
     const messenger = new SnackMessenger();
     render(<SnackHost messenger={messenger} />);

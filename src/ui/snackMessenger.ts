@@ -4,7 +4,7 @@ import { platformLog } from "../platform/platformError";
 import type { StillShown } from "./stillShown";
 
 // The one snack-bar messenger of the app: one bar at a time, each for its duration; a new one
-// waits behind the one showing.
+// waits behind the one showing, and is dropped at its turn when its screen has closed meanwhile.
 
 export const SNACK_DURATION_MS = 4000;
 export const SNACK_ERROR_COLOR = "#C62828";
@@ -20,6 +20,13 @@ export interface SnackBar {
 export interface SnackOptions {
   isError?: boolean;
   durationMs?: number;
+  /** The requesting screen's still-shown check: a waiting bar whose screen closed never shows. */
+  stillShown?: () => boolean;
+}
+
+interface Waiting {
+  bar: SnackBar;
+  stillShown: (() => boolean) | null;
 }
 
 let nextSnackId = 1;
@@ -28,7 +35,7 @@ export class SnackMessenger {
   private readonly shown = new BehaviorSubject<SnackBar | null>(null);
   /** The bar on screen, or null. */
   readonly current$: Observable<SnackBar | null> = this.shown.asObservable();
-  private readonly waiting: SnackBar[] = [];
+  private readonly waiting: Waiting[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   get current(): SnackBar | null {
@@ -37,7 +44,7 @@ export class SnackMessenger {
 
   /** Bars waiting behind the one showing. */
   get queued(): readonly SnackBar[] {
-    return this.waiting;
+    return this.waiting.map((w) => w.bar);
   }
 
   show(text: string, options: SnackOptions = {}): SnackBar {
@@ -47,7 +54,7 @@ export class SnackMessenger {
       background: options.isError ? SNACK_ERROR_COLOR : SNACK_INFO_COLOR,
       durationMs: options.durationMs ?? SNACK_DURATION_MS,
     };
-    this.waiting.push(bar);
+    this.waiting.push({ bar, stillShown: options.stillShown ?? null });
     if (!this.shown.value) this.showNext();
     return bar;
   }
@@ -68,8 +75,10 @@ export class SnackMessenger {
   }
 
   private showNext(): void {
-    const bar = this.waiting.shift();
-    if (!bar) return;
+    let next = this.waiting.shift();
+    while (next?.stillShown && !next.stillShown()) next = this.waiting.shift();
+    if (!next) return;
+    const bar = next.bar;
     this.shown.next(bar);
     this.timer = setTimeout(() => {
       this.timer = null;
@@ -83,7 +92,7 @@ export const SnackMessengerContext = createContext<SnackMessenger | null>(null);
 /**
  * Shows text in a 4 s snack bar, red for errors and dark purple otherwise, when the requesting
  * screen is still shown; nothing happens for a screen that has closed. A bar already showing
- * stays; the new one waits behind it.
+ * stays; the new one waits behind it, and is dropped if its screen closes before its turn.
  */
 export function showSnackMessage(screen: StillShown, text: string, isError = false): void {
   if (!screen()) return;
@@ -92,5 +101,5 @@ export function showSnackMessage(screen: StillShown, text: string, isError = fal
     platformLog(`SNACK_WITHOUT_MESSENGER: ${text}`);
     return;
   }
-  messenger.show(text, { isError });
+  messenger.show(text, { isError, stillShown: screen });
 }
