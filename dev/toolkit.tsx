@@ -1,5 +1,5 @@
 // Development-only page exercising the UI toolkit in a real browser (see e2e/toolkit.e2e.ts).
-import { useEffect, useState } from "react";
+import { StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { BrowserBackButton } from "../src/platform/backButton";
 import { BrowserWebView, CHANNEL_MESSAGE } from "../src/platform/webView";
@@ -190,27 +190,35 @@ const FORGER = `<script>parent.postMessage({ type: "${CHANNEL_MESSAGE}", channel
 
 function WebViewPage() {
   const [received, setReceived] = useState<string[]>([]);
-  const [view] = useState(() => {
-    const echo = (message: string) => setReceived((list) => [...list, message]);
-    return new BrowserWebView({ channels: { Echo: echo } });
-  });
+  const [view, setView] = useState<{ web: BrowserWebView; n: number } | null>(null);
+  // Made and disposed by the effect, so a remount (StrictMode) gets a fresh one.
   useEffect(() => {
-    void view
-      .loadHtml(ECHO_PAGE, "https://orvane.test/")
-      .then(() => view.runScript("Echo.postMessage('ran ' + (1 + 1))"));
-    return () => view.dispose();
-  }, [view]);
+    const echo = (message: string) => setReceived((list) => [...list, message]);
+    const made = new BrowserWebView({ channels: { Echo: echo } });
+    let live = true;
+    setView((last) => ({ web: made, n: (last?.n ?? 0) + 1 }));
+    void made.loadHtml(ECHO_PAGE, "https://orvane.test/").then(() => {
+      if (live) void made.runScript("Echo.postMessage('ran ' + (1 + 1))");
+    });
+    return () => {
+      live = false;
+      made.dispose();
+    };
+  }, []);
   return (
     <div style={{ padding: 16 }}>
       <div data-testid="received">{received.join(" | ")}</div>
       <div style={{ height: 120 }} data-testid="web-view">
-        <PlatformViewHost attach={(host) => view.attach(host)} />
+        {view ? <PlatformViewHost key={view.n} attach={(host) => view.web.attach(host)} /> : null}
       </div>
       <iframe title="stranger" sandbox="allow-scripts" srcDoc={FORGER} style={{ width: 10, height: 10 }} />
     </div>
   );
 }
 
+// StrictMode's double mount in development must leave the toolkit working as one mount would.
 createRoot(document.getElementById("root")!).render(
-  <ToolkitRoot navigator={navigator} messenger={messenger} home={<Home />} />,
+  <StrictMode>
+    <ToolkitRoot navigator={navigator} messenger={messenger} home={<Home />} />
+  </StrictMode>,
 );
