@@ -214,7 +214,9 @@ describe("home rooms tab", () => {
     // The endless pager shows entry n modulo the count on page n: each place once per turn.
     const cardOf = (name: string) => slides.getByTestId("agency-top-card").filter({ hasText: name }).first();
     await expect.poll(() => cardOf("Star Makers").textContent()).toContain("Top: 1");
-    expect(await cardOf("Star Makers").textContent()).toContain("Code: 1024  •  Hosts: 12");
+    // As drawn: the double blanks around each "•" stay.
+    // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what a user reads
+    expect(await cardOf("Star Makers").innerText()).toContain("Code: 1024  •  Hosts: 12");
     expect(await cardOf("Night Owls").textContent()).toContain("Top: 2");
     const count = async () => (await backend.log({ path: "/api/rankings/agencies" })).length;
     const before = await count();

@@ -60,6 +60,8 @@ export function AgencyTopCard({ rank, agency }: AgencyTopCardProps) {
           style={{
             fontSize: 12,
             lineHeight: 1.25,
+            // The line's double blanks around each "•" are part of its text.
+            whiteSpace: "pre-wrap",
             display: "-webkit-box",
             WebkitLineClamp: 2,
             WebkitBoxOrient: "vertical",
