@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { RootApp } from "./app/RootApp";
 import { runStartupChecksOnce } from "./app/startup";
@@ -7,7 +8,11 @@ import { runStartupChecksOnce } from "./app/startup";
 function attachRootApp(): void {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
-  createRoot(container).render(<RootApp />);
+  createRoot(container).render(
+    <StrictMode>
+      <RootApp />
+    </StrictMode>,
+  );
 }
 
 async function main(): Promise<void> {
