@@ -76,6 +76,15 @@ describe("BrowserWakeLock", () => {
     expect(wake.request).toHaveBeenCalledTimes(2);
   });
 
+  it("two enables at once take one lock, which the disable releases", async () => {
+    const wake = api();
+    const lock = new BrowserWakeLock(wake, null);
+    await Promise.all([lock.enable(), lock.enable()]);
+    expect(wake.request).toHaveBeenCalledTimes(1);
+    await lock.disable();
+    expect(wake.sentinels.map((s) => s.released)).toEqual([true]);
+  });
+
   it("enabling without the API does nothing and does not fail", async () => {
     const lock = new BrowserWakeLock(null, null);
     await expect(lock.enable()).resolves.toBeUndefined();

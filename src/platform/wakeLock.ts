@@ -24,6 +24,8 @@ interface WakeLockApi {
 export class BrowserWakeLock implements WakeLock {
   private wanted = false;
   private sentinel: SentinelLike | null = null;
+  /** The request in flight: a second enable waits on it instead of taking a second lock. */
+  private acquiring: Promise<void> | null = null;
   private readonly api: WakeLockApi | null;
 
   constructor(
@@ -52,7 +54,14 @@ export class BrowserWakeLock implements WakeLock {
     await sentinel?.release();
   }
 
-  private async acquire(): Promise<void> {
+  private acquire(): Promise<void> {
+    this.acquiring ??= this.request().finally(() => {
+      this.acquiring = null;
+    });
+    return this.acquiring;
+  }
+
+  private async request(): Promise<void> {
     if (!this.api) return;
     try {
       const sentinel = await this.api.request("screen");
