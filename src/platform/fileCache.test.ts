@@ -54,6 +54,28 @@ describe("DeviceFileCache", () => {
     expect(hits.get("/entry-a.mp4")).toBe(2);
   });
 
+  it("a shared download goes on for the others when one asker lets go, and stops when all have", async () => {
+    const { files } = cache();
+    const url = `${origin}/shared.mp4`;
+    const closed = new AbortController();
+    const open = new AbortController();
+    const left = files.fetchFile(url, closed.signal);
+    const stays = files.fetchFile(url, open.signal);
+    closed.abort();
+    await expect(left).rejects.toBeDefined();
+    expect(await (await stays).blob.text()).toBe("body of /shared.mp4");
+    expect(hits.get("/shared.mp4")).toBe(1);
+
+    const gone = `${origin}/gone.mp4`;
+    const both = [new AbortController(), new AbortController()];
+    const asks = both.map((c) => files.fetchFile(gone, c.signal));
+    for (const c of both) c.abort();
+    await Promise.all(asks.map((ask) => expect(ask).rejects.toBeDefined()));
+    // Nothing of the cancelled download is left to join: the next ask downloads anew.
+    expect(await (await files.fetchFile(gone)).blob.text()).toBe("body of /gone.mp4");
+    expect(await files.get(gone)).not.toBeNull();
+  });
+
   it("keeps at most its count, dropping the oldest", async () => {
     const { files, backend, clock } = cache(2);
     for (const name of ["one", "two", "three"]) {

@@ -85,6 +85,13 @@ export class CacheStorageBackend implements CacheBackend {
   }
 }
 
+interface SharedDownload {
+  promise: Promise<CachedFile>;
+  controller: AbortController;
+  /** Askers still waiting; one without a signal never lets go. */
+  waiting: number;
+}
+
 export interface FileCacheDeps {
   backend: CacheBackend;
   fetch: typeof fetch;
@@ -95,7 +102,7 @@ export class DeviceFileCache implements FileCache {
   private readonly options: FileCacheOptions;
   private readonly deps: FileCacheDeps;
   private readonly now: () => number;
-  private readonly downloads = new Map<string, Promise<CachedFile>>();
+  private readonly downloads = new Map<string, SharedDownload>();
 
   constructor(options: FileCacheOptions, deps: FileCacheDeps) {
     this.options = options;
@@ -123,27 +130,59 @@ export class DeviceFileCache implements FileCache {
   }
 
   fetchFile(url: string, signal?: AbortSignal): Promise<CachedFile> {
-    // One download per URL at a time, shared by everyone asking meanwhile.
-    const running = this.downloads.get(url);
-    if (running) return running;
-    const download = (async () => {
-      const cached = await this.get(url);
-      if (cached) return cached;
-      const response = await this.deps.fetch(url, { signal });
-      if (!response.ok) throw new Error(`Download failed with HTTP ${response.status}`);
-      const blob = await response.blob();
-      const entry = { url, blob, storedAt: this.now() };
-      try {
-        await this.put(url, blob);
-      } catch (error) {
-        platformLog(`FILE_CACHE_WRITE: ${String((error as Error)?.message ?? error)}`);
-      }
-      return entry;
-    })();
-    this.downloads.set(url, download);
-    const clear = () => this.downloads.delete(url);
-    download.then(clear, clear);
-    return download;
+    if (signal?.aborted) return Promise.reject(signal.reason);
+    // One download per URL at a time, shared by everyone asking meanwhile; it is cancelled only
+    // when every asker has let go, so one closed view does not fail the others.
+    let shared = this.downloads.get(url);
+    if (!shared) {
+      const controller = new AbortController();
+      const made: SharedDownload = { promise: this.download(url, controller.signal), controller, waiting: 0 };
+      const clear = () => {
+        if (this.downloads.get(url) === made) this.downloads.delete(url);
+      };
+      made.promise.then(clear, clear);
+      this.downloads.set(url, made);
+      shared = made;
+    }
+    shared.waiting += 1;
+    if (!signal) return shared.promise;
+    const joined = shared;
+    return new Promise<CachedFile>((resolve, reject) => {
+      const onAbort = () => {
+        reject(signal.reason);
+        joined.waiting -= 1;
+        if (joined.waiting === 0) {
+          if (this.downloads.get(url) === joined) this.downloads.delete(url);
+          joined.controller.abort(signal.reason);
+        }
+      };
+      signal.addEventListener("abort", onAbort, { once: true });
+      joined.promise.then(
+        (file) => {
+          signal.removeEventListener("abort", onAbort);
+          resolve(file);
+        },
+        (error) => {
+          signal.removeEventListener("abort", onAbort);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private async download(url: string, signal: AbortSignal): Promise<CachedFile> {
+    const cached = await this.get(url);
+    if (cached) return cached;
+    const response = await this.deps.fetch(url, { signal });
+    if (!response.ok) throw new Error(`Download failed with HTTP ${response.status}`);
+    const blob = await response.blob();
+    const entry = { url, blob, storedAt: this.now() };
+    try {
+      await this.put(url, blob);
+    } catch (error) {
+      platformLog(`FILE_CACHE_WRITE: ${String((error as Error)?.message ?? error)}`);
+    }
+    return entry;
   }
 
   private async trim(): Promise<void> {
