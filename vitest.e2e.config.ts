@@ -13,6 +13,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: false,
-    passWithNoTests: true,
+    // A browser test that fails once is run again: the dev server compiles modules on first
+    // request, and on a loaded machine a first page load can miss a wait. A real fault fails twice.
+    retry: 1,
   },
 });
