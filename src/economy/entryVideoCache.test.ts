@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { EntryVideoCache, MemoryTempFolder } from "./entryVideoCache";
 
 // A scripted server: each path answers with the next reply of its script.
@@ -14,6 +14,14 @@ beforeAll(async () => {
   server = createServer((req, res) => {
     const path = req.url ?? "";
     hits.set(path, (hits.get(path) ?? 0) + 1);
+    if (path === "/slow-body.webm") {
+      // Headers after 20 s, then part of the body, and the rest never comes.
+      setTimeout(() => {
+        res.writeHead(200, { "content-length": "100" });
+        res.write("PART");
+      }, 20_000);
+      return;
+    }
     const reply = scripts.get(path)?.shift() ?? { status: 404, body: "" };
     // A short delay so that overlapping requests really overlap.
     setTimeout(() => res.writeHead(reply.status).end(reply.body), 20);
@@ -68,6 +76,28 @@ describe("EntryVideoCache", () => {
     const file = await cache.loadCachedVideoFile(`${origin}${path}`);
     expect(await (await fetch(file.url)).text()).toBe("DATA");
     expect(hits.get(path)).toBe(2);
+  });
+
+  it("gives up 30 s after the request even when the reply came and its body stalls", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const { cache } = cacheWithFolder();
+      const load = cache.loadCachedVideoFile(`${origin}/slow-body.webm`);
+      const outcome = load.then(
+        () => "done",
+        (error: unknown) => String(error),
+      );
+      while (!hits.has("/slow-body.webm")) await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(20_000);
+      // Let the headers and the first bytes arrive over the real socket.
+      for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(10_000);
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+      expect(await Promise.race([outcome, Promise.resolve("pending")])).toMatch(/^TimeoutException/);
+      expect(cache.files.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("removes a file whose write failed half way", async () => {

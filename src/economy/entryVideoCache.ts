@@ -76,12 +76,30 @@ export class EntryVideoCache {
     return this.folder;
   }
 
+  /**
+   * The body of a successful GET, or null for another status. One 30 s limit covers the reply
+   * and its body; a download that runs out of time is dropped rather than left to run on.
+   */
+  private async fetchBody(url: string): Promise<Blob | null> {
+    const abort = new AbortController();
+    try {
+      return await withTimeout(
+        (async () => {
+          const response = await this.fetchFn(url, { signal: abort.signal });
+          return response.ok ? await response.blob() : null;
+        })(),
+        DOWNLOAD_TIMEOUT_MS,
+      );
+    } finally {
+      abort.abort();
+    }
+  }
+
   /** Downloads the link into a new file of the folder; on failure the link is forgotten. */
   downloadEntryVideo(url: string): Promise<LocalFile> {
     let written: { folder: TempFolder; path: string } | null = null;
     const download = (async () => {
-      const response = await withTimeout(this.fetchFn(url), DOWNLOAD_TIMEOUT_MS);
-      const body = response.ok ? await withTimeout(response.blob(), DOWNLOAD_TIMEOUT_MS) : null;
+      const body = await this.fetchBody(url);
       if (body === null || body.size === 0) throw new StateError("Entry video download failed");
       const folder = await this.tempFolder();
       const name = `${this.counter}.mp4`;
