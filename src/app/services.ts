@@ -1,19 +1,22 @@
 // The composition root: process-wide single instances, each created at its first use and kept
 // for the life of the page. Tests build their own instances with fakes instead.
 
+import { agencyRankingStream } from "../agencies/agencyRanking";
 import { BackendFunctions } from "../backend/functions";
 import { BackendClient } from "../backend/rest";
 import { ChangeKeys } from "../data/changeKeys";
-import { DocumentStore } from "../data/store";
 import { RoomDataService } from "../data/roomData";
+import { DocumentStore } from "../data/store";
 import { UserProfileCache } from "../data/userProfile";
 import { bindProcessWatchedStreams, WatchedStreams } from "../data/watched";
+import { EntryVideoCache } from "../economy/entryVideoCache";
 import { BrowserAppExit } from "../platform/appExit";
 import { BrowserAppLinks } from "../platform/appLinks";
 import { browserAudioPlayers } from "../platform/audioPlayer";
 import { BrowserAudioRecorder } from "../platform/audioRecorder";
 import { BrowserBackButton } from "../platform/backButton";
 import { BrowserClipboard } from "../platform/clipboard";
+import { devFakeDeviceChannel, devFakePushMessaging } from "../platform/devFakes";
 import { createBrowserDeviceChannel } from "../platform/deviceChannel";
 import { createDeviceStorage } from "../platform/deviceStorage";
 import { createFileCache } from "../platform/fileCache";
@@ -22,28 +25,25 @@ import { createGoogleSignIn } from "../platform/googleChooser";
 import { BrowserHaptics } from "../platform/haptics";
 import { devInitFailureFromLocation, FirebaseIdentityService } from "../platform/identityFirebase";
 import { BrowserLifecycle } from "../platform/lifecycle";
+import { FirebaseWebPushMessaging } from "../platform/pushMessagingFirebase";
 import { BrowserShareSheet } from "../platform/share";
 import { shellBridge } from "../platform/shellBridge";
 import { browserVideoPlayers } from "../platform/videoPlayer";
 import { BrowserWakeLock } from "../platform/wakeLock";
 import { browserWebViews } from "../platform/webView";
 import { RealtimeChannel } from "../realtime/realtimeChannel";
-import { MediaStorage } from "../session/mediaStorage";
 import { DeviceIdentity } from "../session/deviceIdentity";
+import { MediaStorage } from "../session/mediaStorage";
+import { PushNotificationService } from "../session/push/PushNotificationService";
+import { setOwnHostLinkHook } from "../session/update/ownHostLink";
+import { UpdateChecker } from "../session/update/UpdateChecker";
+import { navigatorUpdateUi } from "../session/update/UpdateCheckerOverlay";
 import { SafetyConsentService } from "../social/safety/safetyConsent";
 import { Navigator } from "../ui/navigator";
 import { SnackMessenger } from "../ui/snackMessenger";
-import { agencyRankingStream } from "../agencies/agencyRanking";
-import { EntryVideoCache } from "../economy/entryVideoCache";
-import { settings } from "./settings";
 import { DeepLinkService } from "./links/DeepLinkService";
 import { hostOfOrigin } from "./links/linkParsing";
-import { FirebaseWebPushMessaging } from "../platform/pushMessagingFirebase";
-import { devFakeDeviceChannel, devFakePushMessaging } from "../platform/devFakes";
-import { PushNotificationService } from "../session/push/PushNotificationService";
-import { setOwnHostLinkHook } from "../session/update/ownHostLink";
-import { navigatorUpdateUi } from "../session/update/UpdateCheckerOverlay";
-import { UpdateChecker } from "../session/update/UpdateChecker";
+import { settings } from "./settings";
 import { registerUpdateCheckStart } from "./startupUpdateCheck";
 
 export function lazy<T>(make: () => T): () => T {
