@@ -1,47 +1,26 @@
 // From sign-in to the home shell on the local stack: the consent gate, the device registration,
 // bans that replace the app while it runs, the home shell's bar, and the owner's claims.
 
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { makeUnsignedToken } from "../devserver/auth";
 import {
   backend,
-  launchBrowser,
+  freshAccounts,
   openApp,
   ownerAccount,
   screenshot,
   signInWithChooser,
+  stackBrowser,
   stackInfo,
 } from "./support";
 
-let browser: Browser;
-let closeContext: (() => Promise<void>) | null = null;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
-afterEach(async () => {
-  await closeContext?.();
-  closeContext = null;
-});
-
-let accountCounter = 0;
-/** A fresh account per test, so no consent or ban carries over in the emulator. */
-function newAccount() {
-  accountCounter += 1;
-  const tag = `${Date.now().toString(36)}${accountCounter}`;
-  return { email: `viewer-${tag}@orvane.test`, name: `Viewer ${tag}` };
-}
+const stack = stackBrowser();
+const newAccount = freshAccounts("Viewer");
 
 async function signedInPage(account: { email: string; name?: string }): Promise<Page> {
-  const { context, page } = await openApp(browser);
-  closeContext = () => context.close();
+  const { context, page } = await openApp(stack.browser);
+  stack.closeAfterTest(context);
   await signInWithChooser(page, account);
   return page;
 }

@@ -1,34 +1,14 @@
 // Room links, notification links, foreground pushes and the in-app update on the local stack:
 // what the user sees when a link, a push or a newer package reaches the app.
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { FIXTURE_CERTIFICATE, FIXTURE_PACKAGE_NAME, FIXTURE_SHA256 } from "../devserver/routes/appUpdate";
-import { backend, launchBrowser, screenshot, signInWithChooser, stackInfo } from "./support";
+import { backend, freshAccounts, screenshot, signInWithChooser, stackBrowser, stackInfo } from "./support";
 
-let browser: Browser;
-let context: BrowserContext | null = null;
+const stack = stackBrowser();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
-
-let accounts = 0;
-function newAccount() {
-  accounts += 1;
-  const tag = `${Date.now().toString(36)}${accounts}`;
-  return { email: `links-${tag}@orvane.test`, name: `Links ${tag}` };
-}
+const newAccount = freshAccounts("Links");
 
 /** Before the app loads: the fake push messaging, and a Notification API that records what it shows. */
 function installFakes() {
@@ -53,7 +33,8 @@ function installFakes() {
 
 /** A new user signed in and past the consent gate; path may carry a launch link. */
 async function signedInHome(path = "/"): Promise<{ page: Page; uid: string }> {
-  context = await browser.newContext({ viewport: { width: 393, height: 852 } });
+  const context = await stack.browser.newContext({ viewport: { width: 393, height: 852 } });
+  stack.closeAfterTest(context);
   await context.addInitScript(installFakes);
   const page = await context.newPage();
   await page.goto(`${stackInfo().appUrl}${path}`);
@@ -188,7 +169,8 @@ describe("in-app update", () => {
 
   /** The app opened on a fake device with an older package signed with the fixture certificate. */
   async function openOnDevice(fakeDevice: Record<string, unknown>, hangDevice: string[] = []): Promise<Page> {
-    context = await browser.newContext({ viewport: { width: 393, height: 852 } });
+    const context = await stack.browser.newContext({ viewport: { width: 393, height: 852 } });
+    stack.closeAfterTest(context);
     await context.addInitScript(
       ([answers, hangs]) => {
         Object.assign(window, { __orvaneE2E: { fakeDevice: answers, hangDevice: hangs } });

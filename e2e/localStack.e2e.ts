@@ -2,29 +2,19 @@
 // in against the Auth emulator (the owner on its configured uid), and a request from the page
 // passes CORS and the backend's token check.
 
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   backend,
   cancelChooser,
-  launchBrowser,
   openApp,
   ownerAccount,
   pickChooserAccount,
+  stackBrowser,
   stackInfo,
 } from "./support";
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+const stack = stackBrowser();
 
 /**
  * Starts the chooser in the page; once an account is picked, the page signs in with the real SDK.
@@ -56,13 +46,13 @@ const signInResult = (page: Page) =>
 
 describe("local stack in the browser", () => {
   it("serves the app's page", async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(stack.browser);
     await expect(page.title()).resolves.toBe("Orvane");
     await context.close();
   });
 
   it("signs the owner in on its configured uid, and the page's requests reach the backend", async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(stack.browser);
     await startSignIn(page);
     await pickChooserAccount(page, ownerAccount());
     const result = await signInResult(page);
@@ -93,7 +83,7 @@ describe("local stack in the browser", () => {
   });
 
   it("adds a typed account, and closing the chooser reports a cancel", async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(stack.browser);
     await startSignIn(page);
     await pickChooserAccount(page, { email: "new.person@orvane.test", name: "New Person" });
     const added = await signInResult(page);

@@ -2,33 +2,21 @@
 // pages, the account chooser (cancelled, double-tapped, chosen), a failing identity set-up with
 // its retry, and the blocked-device screen with its sign-out.
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { backend, cancelChooser, launchBrowser, openApp, pickChooserAccount, screenshot } from "./support";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  backend,
+  cancelChooser,
+  freshAccounts,
+  openApp,
+  pickChooserAccount,
+  screenshot,
+  stackBrowser,
+} from "./support";
 
-let browser: Browser;
-let context: BrowserContext | null = null;
+const stack = stackBrowser();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
-afterEach(async () => {
-  await context?.close();
-  context = null;
-});
-
-let accountCounter = 0;
-function newAccount() {
-  accountCounter += 1;
-  const tag = `${Date.now().toString(36)}${accountCounter}`;
-  return { email: `starter-${tag}@orvane.test`, name: `Starter ${tag}` };
-}
+const newAccount = freshAccounts("Starter");
 
 /** Records, from the first script on, every step text and dot position the splash shows. */
 const RECORD_SPLASH = `(() => {
@@ -45,11 +33,11 @@ const RECORD_SPLASH = `(() => {
 })()`;
 
 async function open(path = "/", initScripts: string[] = []): Promise<Page> {
-  const opened = await openApp(browser, { path: "/__blank__" });
-  context = opened.context;
+  const { context, page } = await openApp(stack.browser, { path: "/__blank__" });
+  stack.closeAfterTest(context);
   for (const script of initScripts) await context.addInitScript(script);
-  await opened.page.goto(opened.page.url().replace("/__blank__", path));
-  return opened.page;
+  await page.goto(page.url().replace("/__blank__", path));
+  return page;
 }
 
 async function signInScreen(page: Page) {

@@ -5,7 +5,7 @@ import { execFileSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
 import type { FaultSpec } from "../devserver/faults";
 import type { LogEntry, LogFilter } from "../devserver/log";
 import type { StackInfo } from "./global-setup";
@@ -39,6 +39,45 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface StackFile {
+  /** The file's browser, launched before its first test. */
+  readonly browser: Browser;
+  /** Has `context` closed once the running test ends. */
+  closeAfterTest(context: BrowserContext): void;
+}
+
+/**
+ * The frame of a test file on the stack: one browser for the file, the backend back to its start
+ * before each test, and the contexts a test opened closed after it.
+ */
+export function stackBrowser(): StackFile {
+  let browser: Browser | undefined;
+  let contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await backend.reset();
+  });
+  afterEach(async () => {
+    const opened = contexts;
+    contexts = [];
+    await Promise.all(opened.map((context) => context.close()));
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error("The browser is launched before the file's first test.");
+      return browser;
+    },
+    closeAfterTest(context) {
+      contexts.push(context);
+    },
+  };
+}
+
 export interface OpenAppOptions {
   /** Path and query under the app's origin; "/" by default. */
   path?: string;
@@ -65,6 +104,19 @@ export interface ChooserAccount {
 /** The owner account of the test stack (its uid is the configured owner uid). */
 export function ownerAccount(): ChooserAccount {
   return { email: stackInfo().ownerEmail, name: "Orvane Owner" };
+}
+
+/**
+ * Makes a new account per call ("<label> <tag>", "<label>-<tag>@orvane.test"), so nothing a test
+ * left in the emulator (a consent, a ban) carries over to the next.
+ */
+export function freshAccounts(label: string): () => ChooserAccount {
+  let made = 0;
+  return () => {
+    made += 1;
+    const tag = `${Date.now().toString(36)}${made}`;
+    return { email: `${label.toLowerCase()}-${tag}@orvane.test`, name: `${label} ${tag}` };
+  };
 }
 
 /** Picks an account in the local chooser once it is shown; types a new one when it is not listed. */
