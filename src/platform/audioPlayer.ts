@@ -29,9 +29,10 @@ export interface AudioPlayerOptions {
   inCall?: boolean;
 }
 
-export interface AudioPlayer {
-  readonly state$: Observable<PlaybackState>;
-  readonly state: PlaybackState;
+/** What the audio and video players offer alike. */
+export interface MediaPlayer<S extends PlaybackState> {
+  readonly state$: Observable<S>;
+  readonly state: S;
   /** Loads a source; resolves once it can play, fails when it cannot be loaded. */
   load(source: MediaSource): Promise<void>;
   play(): Promise<void>;
@@ -44,6 +45,8 @@ export interface AudioPlayer {
   setLooping(looping: boolean): void;
   dispose(): void;
 }
+
+export type AudioPlayer = MediaPlayer<PlaybackState>;
 
 export interface AudioPlayerFactory {
   create(options?: AudioPlayerOptions): AudioPlayer;

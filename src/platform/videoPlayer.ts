@@ -1,9 +1,9 @@
-import { BehaviorSubject, type Observable } from "rxjs";
+import { BehaviorSubject } from "rxjs";
 import {
   FakeMediaPlayer,
   IDLE_PLAYBACK,
   MediaElementPlayer,
-  type MediaSource,
+  type MediaPlayer,
   type PlaybackState,
 } from "./audioPlayer";
 import { attachElement, FakeFactory } from "./platformView";
@@ -24,19 +24,9 @@ export interface VideoPlayerOptions {
   fit?: "contain" | "cover" | "fill";
 }
 
-export interface VideoPlayer {
-  readonly state$: Observable<VideoState>;
-  readonly state: VideoState;
-  load(source: MediaSource): Promise<void>;
+export interface VideoPlayer extends MediaPlayer<VideoState> {
   /** Shows the picture inside host until the returned function is called. */
   attach(host: HTMLElement): () => void;
-  play(): Promise<void>;
-  pause(): void;
-  stop(): void;
-  seek(positionMs: number): void;
-  setVolume(volume: number): void;
-  setLooping(looping: boolean): void;
-  dispose(): void;
 }
 
 export interface VideoPlayerFactory {
