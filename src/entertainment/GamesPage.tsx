@@ -1,11 +1,9 @@
-import { Icon } from "../ui/Icon";
-import { useOptionalRoute } from "../ui/routeContext";
+import { PageAppBar } from "../ui/PageAppBar";
 
 // The home games page. The games list and its web games are built with the games feature; until
 // then the page says that no games are offered.
 
 export function GamesPage() {
-  const route = useOptionalRoute();
   return (
     <div
       data-testid="games-page"
@@ -17,34 +15,9 @@ export function GamesPage() {
         background: "#0B0620",
       }}
     >
-      <div
-        style={{
-          height: 56,
-          display: "flex",
-          alignItems: "center",
-          gap: 8,
-          padding: "0 16px 0 4px",
-          color: "#FFFFFF",
-        }}
-      >
-        {route && (
-          <button
-            type="button"
-            aria-label="Back"
-            onClick={() => route.pop()}
-            style={{
-              border: "none",
-              background: "transparent",
-              color: "inherit",
-              padding: 12,
-              cursor: "pointer",
-            }}
-          >
-            <Icon name="arrow_back" />
-          </button>
-        )}
+      <PageAppBar>
         <span style={{ fontSize: 20, fontWeight: 700 }}>Games</span>
-      </div>
+      </PageAppBar>
       <div
         style={{
           flex: "1 1 auto",

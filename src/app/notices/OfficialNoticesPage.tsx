@@ -1,8 +1,7 @@
 import { useMemo } from "react";
 import type { QuerySnapshot } from "../../data/model";
 import type { StreamEvent } from "../../data/streamEvents";
-import { Icon } from "../../ui/Icon";
-import { useOptionalRoute } from "../../ui/routeContext";
+import { PageAppBar } from "../../ui/PageAppBar";
 import { useObservable } from "../../ui/useObservable";
 import { Spinner } from "../Spinner";
 import { NoticeCard } from "./NoticeCard";
@@ -18,7 +17,6 @@ const centred = {
 
 /** The full page of official notices, newest first. */
 export function OfficialNoticesPage() {
-  const route = useOptionalRoute();
   const notices$ = useMemo(() => watchNewestNotices(PAGE_NOTICE_LIMIT), []);
   const event = useObservable<StreamEvent<QuerySnapshot> | null>(notices$, null);
 
@@ -65,38 +63,9 @@ export function OfficialNoticesPage() {
         background: "#F1F2F6",
       }}
     >
-      <div
-        style={{
-          flex: "0 0 auto",
-          height: 56,
-          display: "flex",
-          alignItems: "center",
-          gap: 8,
-          padding: "0 16px 0 4px",
-          background: "#ED1460",
-          color: "#FFFFFF",
-          fontSize: 24,
-          fontWeight: 400,
-        }}
-      >
-        {route && (
-          <button
-            type="button"
-            aria-label="Back"
-            onClick={() => route.pop()}
-            style={{
-              border: "none",
-              background: "transparent",
-              color: "inherit",
-              padding: 12,
-              cursor: "pointer",
-            }}
-          >
-            <Icon name="arrow_back" />
-          </button>
-        )}
+      <PageAppBar style={{ flex: "0 0 auto", background: "#ED1460", fontSize: 24, fontWeight: 400 }}>
         Notifications
-      </div>
+      </PageAppBar>
       {content}
     </div>
   );
