@@ -126,26 +126,12 @@ export function SafetyConsentGate({
         <button type="button" style={outlinedButton} onClick={() => openPolicy("child-safety")}>
           Child Safety Standards
         </button>
-        <label style={checkRow}>
-          <input
-            type="checkbox"
-            checked={adult}
-            disabled={saving}
-            onChange={(event) => setAdult(event.target.checked)}
-            style={checkbox}
-          />
-          <span>I am 18 years old or older</span>
-        </label>
-        <label style={checkRow}>
-          <input
-            type="checkbox"
-            checked={agreed}
-            disabled={saving}
-            onChange={(event) => setAgreed(event.target.checked)}
-            style={checkbox}
-          />
-          <span>I agree to the Terms &amp; Community Rules and acknowledge the Privacy Policy.</span>
-        </label>
+        <CheckRow checked={adult} disabled={saving} onChange={setAdult}>
+          I am 18 years old or older
+        </CheckRow>
+        <CheckRow checked={agreed} disabled={saving} onChange={setAgreed}>
+          I agree to the Terms &amp; Community Rules and acknowledge the Privacy Policy.
+        </CheckRow>
         {error !== null && (
           <p role="alert" style={{ color: "#FFB4AB", fontSize: 13, margin: "4px 0 8px" }}>
             {error}
@@ -164,6 +150,31 @@ export function SafetyConsentGate({
         </button>
       </div>
     </Page>
+  );
+}
+
+function CheckRow({
+  checked,
+  disabled,
+  onChange,
+  children,
+}: {
+  checked: boolean;
+  disabled: boolean;
+  onChange: (checked: boolean) => void;
+  children: ReactNode;
+}) {
+  return (
+    <label style={checkRow}>
+      <input
+        type="checkbox"
+        checked={checked}
+        disabled={disabled}
+        onChange={(event) => onChange(event.target.checked)}
+        style={checkbox}
+      />
+      <span>{children}</span>
+    </label>
   );
 }
 
