@@ -1,21 +1,11 @@
 import { useEffect, useState } from "react";
-import { POLICIES_UPDATED, type Policy, PolicyAssets, type PolicyKey } from "../session/policies";
+import { POLICIES_UPDATED, type Policy, type PolicyKey } from "../session/policies";
 import { Icon } from "../ui/Icon";
 import type { Navigator } from "../ui/navigator";
 import { useOptionalRoute } from "../ui/routeContext";
 import { useStillShown } from "../ui/stillShown";
 import { Spinner } from "./Spinner";
-import { lazy } from "./services";
-
-/** The packaged legal texts, loaded once per process (again after a failed load). */
-const getPolicyAssets = lazy(
-  () =>
-    new PolicyAssets(async (path) => {
-      const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
-      if (!response.ok) throw new Error(`Could not load ${path}: HTTP ${response.status}`);
-      return response.text();
-    }),
-);
+import { getPolicyAssets } from "./services";
 
 type Load = { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; policy: Policy | null };
 

@@ -34,6 +34,7 @@ import { browserWebViews } from "../platform/webView";
 import { RealtimeChannel } from "../realtime/realtimeChannel";
 import { DeviceIdentity } from "../session/deviceIdentity";
 import { MediaStorage } from "../session/mediaStorage";
+import { PolicyAssets } from "../session/policies";
 import { PushNotificationService } from "../session/push/PushNotificationService";
 import { setOwnHostLinkHook } from "../session/update/ownHostLink";
 import { UpdateChecker } from "../session/update/UpdateChecker";
@@ -221,5 +222,15 @@ export const getUpdateChecker = lazy(
         // The camera and microphone dialog comes with the media session set-up of the rooms.
         showPermissionDialog: async () => {},
       }),
+    }),
+);
+
+/** The packaged legal texts, loaded once per process (again after a failed load). */
+export const getPolicyAssets = lazy(
+  () =>
+    new PolicyAssets(async (path) => {
+      const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
+      if (!response.ok) throw new Error(`Could not load ${path}: HTTP ${response.status}`);
+      return response.text();
     }),
 );
