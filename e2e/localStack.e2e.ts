@@ -75,10 +75,12 @@ describe("local stack in the browser", () => {
       { url: stackInfo().backendUrl, token: result.token },
     );
     expect(reply).toEqual({ status: 200, body: { path: "users/x", data: null, version: 0 } });
-    const [entry] = await backend.log({ path: "/api/data/get" });
+    // Pick this request out by its body: a page of an earlier test may still have a read in flight.
+    const entries = await backend.log({ path: "/api/data/get" });
+    const entry = entries.find((e) => (e.body as { path?: string } | null)?.path === "users/x");
     expect(entry).toMatchObject({ uid: stackInfo().ownerUid, status: 200 });
-    expect(entry.headers["x-device-key"]).toBe("dev-1");
-    expect(entry.headers.authorization).toBeUndefined();
+    expect(entry?.headers["x-device-key"]).toBe("dev-1");
+    expect(entry?.headers.authorization).toBeUndefined();
     await context.close();
   });
 
