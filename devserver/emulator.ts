@@ -66,7 +66,8 @@ export async function startAuthEmulator(opts: AuthEmulatorOptions = {}): Promise
   try {
     await waitForHttp(`${origin}/`, proc, 60_000, async (res) => {
       const body = (await res.json()) as { authEmulator?: { ready?: boolean } };
-      return body.authEmulator?.ready === true;
+      // The answer must come from our own emulator, not one of another run on a port we lost.
+      return body.authEmulator?.ready === true && /All emulators ready/.test(proc.output());
     });
   } catch (error) {
     await stop();

@@ -104,7 +104,10 @@ export async function startLocalStack(opts: LocalStackOptions = {}): Promise<Loc
       },
     );
     stoppers.push(vite.stop);
-    await waitForHttp(`${appUrl}/`, vite, 60_000);
+    // Only our own Vite counts: with --strictPort it ends when another run holds the port, and
+    // that other server would answer the poll.
+    const ownUrl = new RegExp(`127\\.0\\.0\\.1:(\\x1b\\[[0-9;]*m)*${vitePort}\\b`);
+    await waitForHttp(`${appUrl}/`, vite, 60_000, (res) => res.ok && ownUrl.test(vite.output()));
     return { emulator, backend, vite, appUrl, config, stop };
   } catch (error) {
     await stop();
