@@ -4,7 +4,7 @@
 
 import { randomBytes } from "node:crypto";
 import type { TestProject } from "vitest/node";
-import { preferredPort } from "../devserver/processes";
+import { freePort, preferredPort } from "../devserver/processes";
 import { startLocalStack } from "../devserver/stack";
 
 export interface StackInfo {
@@ -27,13 +27,17 @@ export const E2E_PORTS = { emulator: 9199, backend: 8788, app: 5174 };
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const testSecret = randomBytes(16).toString("hex");
-  // Fixed ports when free; another run side by side gets free ones (tests read the URLs).
-  const stack = await startLocalStack({
-    emulatorPort: await preferredPort(E2E_PORTS.emulator),
-    backendPort: await preferredPort(E2E_PORTS.backend),
-    vitePort: await preferredPort(E2E_PORTS.app),
-    testSecret,
-  });
+  // Fixed ports when free; another run side by side gets free ones (tests read the URLs). Two
+  // runs starting together can both find a port free; the one that loses it starts over on
+  // free ports.
+  const start = async (preferred: boolean) =>
+    startLocalStack({
+      emulatorPort: preferred ? await preferredPort(E2E_PORTS.emulator) : await freePort(),
+      backendPort: preferred ? await preferredPort(E2E_PORTS.backend) : await freePort(),
+      vitePort: preferred ? await preferredPort(E2E_PORTS.app) : await freePort(),
+      testSecret,
+    });
+  const stack = await start(true).catch(() => start(false));
   project.provide("orvaneStack", {
     appUrl: stack.appUrl,
     backendUrl: stack.backend.url,
