@@ -99,6 +99,23 @@ describe("startShellServices", () => {
     expect(t.pushed).toEqual(["chat:peer"]);
   });
 
+  it("a shell closed while the launch link is fetched leaves it pending for the next shell", async () => {
+    const t = setup("orvane://live?roomID=launch");
+    t.navigator.setHome("splash");
+    const gone = t.navigator.push("shell A").route as Route<unknown>;
+    const starting = t.start(gone);
+    t.navigator.pop();
+    (await starting)();
+    await tick();
+    expect(t.pushed).toEqual([]);
+
+    const next = t.navigator.push("shell B").route as Route<unknown>;
+    await t.start(next);
+    await tick();
+    expect(t.pushed).toEqual(["room:launch"]);
+    expect(t.started).toEqual(["me"]);
+  });
+
   it("opens the pending launch link after the first frame, and a stopped shell hears nothing", async () => {
     const t = setup("orvane://live?roomID=launch");
     const shell = t.navigator.setHome("shell");

@@ -34,6 +34,9 @@ export async function startShellServices(
 ): Promise<() => void> {
   const { deepLinks } = deps;
   await deepLinks.startDeepLinkService();
+  // A shell closed while the launch link was fetched must not take what is pending: it could not
+  // open it, and the next shell would never see it.
+  if (!route.isShown()) return () => {};
   const openers = new ShellLinkOpeners(deps.openerDeps(uid, route));
   const rooms = deepLinks.roomOpenRequestStream.subscribe((request) => {
     if (route.isCurrent()) void openers.openLiveRoomFromRequest(request);
