@@ -55,7 +55,9 @@ export function HomeBannerCarousel() {
         viewportFraction={1}
         onSwiped={carousel.onSwiped}
         onAttached={carousel.onAttached}
-        renderPage={(index) => <BannerCard imageURL={images[index]} />}
+        // Pages are placed by index; the key keeps a failed picture with its own banner when a
+        // newer one moves the others along.
+        renderPage={(index) => <BannerCard key={images[index]} imageURL={images[index]} />}
       />
     </div>
   );
