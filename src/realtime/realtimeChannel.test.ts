@@ -183,6 +183,26 @@ describe("watch registry", () => {
     ).toEqual([{ roomID: "r2" }]);
     expect([...channel.joinedRooms]).toEqual([]);
   });
+
+  it("does not join again on reconnect a room left while its join was being answered", async () => {
+    await channel.ensureRealtimeConnected();
+    const held: ((ack: unknown) => void)[] = [];
+    const live = socket();
+    const emit = live.emit.bind(live);
+    live.emit = (event, ...args) => {
+      const ack = args.at(-1);
+      if (event === "join_room" && typeof ack === "function") held.push(ack as (value: unknown) => void);
+      else emit(event, ...args);
+    };
+    const joining = channel.joinRealtimeRoom("r1");
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    await channel.leaveRealtimeRoom("r1");
+    held[0]({ ok: true });
+    await joining;
+    expect([...channel.joinedRooms]).toEqual([]);
+    live.fire("connect");
+    expect(live.sentOf("join_room")).toEqual([]);
+  });
 });
 
 describe("pushed events", () => {

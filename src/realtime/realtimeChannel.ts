@@ -80,6 +80,8 @@ export class RealtimeChannel {
   private readonly counts = new Map<string, number>();
   private readonly pending = new Map<string, Promise<void>>();
   private readonly rooms = new Set<string>();
+  /** The latest join request per room; a leave drops it so a late acknowledgement adds nothing. */
+  private readonly joining = new Map<string, object>();
 
   /** Forwarded room events: {"_event": name, ...payload}. */
   readonly events$: Observable<Record<string, unknown>> = this.events.asObservable();
@@ -305,11 +307,19 @@ export class RealtimeChannel {
 
   async joinRealtimeRoom(roomID: string): Promise<void> {
     const generation = this.generation;
-    await this.emitWithAck("join_room", { roomID });
-    if (generation === this.generation) this.rooms.add(roomID);
+    const request = {};
+    this.joining.set(roomID, request);
+    try {
+      await this.emitWithAck("join_room", { roomID });
+      // A room left while its join was on the way stays left, and is not joined again on reconnect.
+      if (generation === this.generation && this.joining.get(roomID) === request) this.rooms.add(roomID);
+    } finally {
+      if (this.joining.get(roomID) === request) this.joining.delete(roomID);
+    }
   }
 
   async leaveRealtimeRoom(roomID: string): Promise<void> {
+    this.joining.delete(roomID);
     this.rooms.delete(roomID);
     if (this.connected) await this.emitWithAck("leave_room", { roomID });
   }
@@ -322,6 +332,7 @@ export class RealtimeChannel {
     this.lastToken = null;
     this.generation += 1;
     this.rooms.clear();
+    this.joining.clear();
     this.descriptors.clear();
     this.counts.clear();
     this.pending.clear();
