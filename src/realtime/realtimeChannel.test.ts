@@ -273,6 +273,30 @@ describe("user changes and server disconnects", () => {
     expect(socket().authPayloads[0]).toMatchObject({ token: "token-u1-2" });
   });
 
+  it("never presents the previous user's late token on the next user's socket", async () => {
+    await channel.ensureRealtimeConnected();
+    vi.useFakeTimers();
+    let release = () => {};
+    user.tokenGate = new Promise<void>((resolve) => (release = resolve));
+    socket().connected = false;
+    socket().fire("disconnect", "io server disconnect");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(user.calls).toContain("token:force");
+
+    await identity.signOut();
+    const next = identity.signIn({ uid: "u2" });
+    await channel.ensureRealtimeConnected();
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+
+    // The token request of a library reconnection fails: the socket falls back on a token.
+    next.tokenError = new Error("offline");
+    socket().connected = false;
+    socket().attempt();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket().authPayloads.map((payload) => payload.token)).toEqual(["token-u2-1", "token-u2-1"]);
+  });
+
   it("does not reconnect by itself after other disconnects", async () => {
     await channel.ensureRealtimeConnected();
     vi.useFakeTimers();

@@ -72,7 +72,6 @@ export class RealtimeChannel {
   private uid: string | null = null;
   private connection: Connection | null = null;
   private connecting: Promise<void> | null = null;
-  private lastToken: string | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private generation = 0;
 
@@ -131,11 +130,12 @@ export class RealtimeChannel {
     if (this.identity.currentUser?.uid !== user.uid) {
       throw new BackendError("unauthenticated", "Login session changed.");
     }
-    this.lastToken = token;
     this.uid = user.uid;
     this.disposeConnection();
 
     let fresh = true;
+    // The last token this socket got: kept per socket, so no other user's token can stand in.
+    let lastGood = token;
     const socket = this.openSocket(this.url, {
       path: "/socket.io",
       transports: ["websocket"],
@@ -153,8 +153,11 @@ export class RealtimeChannel {
           return;
         }
         this.currentToken(user.uid).then(
-          (next) => answer(this.authPayload(next)),
-          () => answer(this.authPayload(this.lastToken ?? token)),
+          (next) => {
+            lastGood = next;
+            answer(this.authPayload(next));
+          },
+          () => answer(this.authPayload(lastGood)),
         );
       },
     });
@@ -197,9 +200,7 @@ export class RealtimeChannel {
   private async currentToken(uid: string): Promise<string> {
     const user = this.identity.currentUser;
     if (!user || user.uid !== uid) throw new BackendError("unauthenticated", "Login session changed.");
-    const token = await withTimeout(user.getIdToken(false), TOKEN_LIMIT_MS);
-    this.lastToken = token;
-    return token;
+    return withTimeout(user.getIdToken(false), TOKEN_LIMIT_MS);
   }
 
   private resubscribeRealtime(connection: Connection): void {
@@ -241,7 +242,8 @@ export class RealtimeChannel {
   private async reconnectWithFreshToken(): Promise<void> {
     const user = this.identity.currentUser;
     if (!user) return;
-    this.lastToken = await user.getIdToken(true);
+    // The refreshed token is the one the next connect reads.
+    await user.getIdToken(true);
     await this.ensureRealtimeConnected();
   }
 
@@ -329,7 +331,6 @@ export class RealtimeChannel {
     this.disposeConnection();
     this.uid = null;
     this.connecting = null;
-    this.lastToken = null;
     this.generation += 1;
     this.rooms.clear();
     this.joining.clear();
