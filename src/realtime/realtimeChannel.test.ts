@@ -1,7 +1,8 @@
+import { NEVER } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendError, TimeoutError } from "../backend/errors";
 import { ChangeKeys } from "../data/changeKeys";
-import { FakeIdentityService, type FakeIdentityUser } from "../platform/identity";
+import { FakeIdentityService, FakeIdentityUser, type IdentityService } from "../platform/identity";
 import { FakeSocket, type FakeSocketScript } from "./fakeSocket";
 import { RealtimeChannel } from "./realtimeChannel";
 
@@ -271,6 +272,38 @@ describe("user changes and server disconnects", () => {
     expect(user.calls).toContain("token:force");
     expect(sockets).toHaveLength(2);
     expect(socket().authPayloads[0]).toMatchObject({ token: "token-u1-2" });
+  });
+
+  it("carries nothing of the previous user onto a socket opened before the switch was announced", async () => {
+    // The platform's current user changes before its auth-state stream says so.
+    let current: FakeIdentityUser | null = new FakeIdentityUser({ uid: "u1" });
+    const quiet = {
+      get currentUser() {
+        return current;
+      },
+      authState$: NEVER,
+    } as unknown as IdentityService;
+    const switching = new RealtimeChannel({
+      identity: quiet,
+      apiOrigin: "https://api.orvane.test",
+      deviceKey: () => null,
+      changeKeys,
+      openSocket: (url, options) => {
+        const made = new FakeSocket(url, options, script);
+        sockets.push(made);
+        return made;
+      },
+    });
+    const stale = await switching.startWatch(key("users/u1"), doc("users/u1"));
+    await switching.joinRealtimeRoom("r1");
+    current = new FakeIdentityUser({ uid: "u2" });
+    await switching.ensureRealtimeConnected();
+    switching.releaseWatch(stale);
+    expect(sockets).toHaveLength(2);
+    expect(socket().authPayloads[0]).toMatchObject({ token: "token-u2-1" });
+    expect(socket().sent).toEqual([]);
+    expect([...switching.joinedRooms]).toEqual([]);
+    switching.dispose();
   });
 
   it("never presents the previous user's late token on the next user's socket", async () => {

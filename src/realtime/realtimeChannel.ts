@@ -130,6 +130,9 @@ export class RealtimeChannel {
     if (this.identity.currentUser?.uid !== user.uid) {
       throw new BackendError("unauthenticated", "Login session changed.");
     }
+    // The sign-in state may announce a switch of user only after this connect saw it: what the
+    // previous user registered must not be carried onto the new user's socket.
+    if (this.uid !== null && this.uid !== user.uid) this.forgetUser();
     this.uid = user.uid;
     this.disposeConnection();
 
@@ -328,9 +331,14 @@ export class RealtimeChannel {
 
   private resetRealtimeOnUserChange(uid: string | null): void {
     if (this.uid === null || this.uid === uid) return;
+    this.connecting = null;
+    this.forgetUser();
+  }
+
+  /** Closes the socket and drops the user's watches and rooms; every stream fetches again. */
+  private forgetUser(): void {
     this.disposeConnection();
     this.uid = null;
-    this.connecting = null;
     this.generation += 1;
     this.rooms.clear();
     this.joining.clear();
