@@ -88,7 +88,11 @@ export class FirebaseWebPushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string | null> {
-    this.registration ??= navigator.serviceWorker.register(PUSH_WORKER_URL);
+    // A failed registration is not kept, so the next try registers again.
+    this.registration ??= navigator.serviceWorker.register(PUSH_WORKER_URL).catch((error: unknown) => {
+      this.registration = null;
+      throw error;
+    });
     const serviceWorkerRegistration = await this.registration;
     const token = await getToken(getMessaging(ensureFirebaseApp(this.firebase)), {
       serviceWorkerRegistration,
