@@ -123,16 +123,22 @@ describe("ActivityHeartbeat", () => {
     expect(flags()).toEqual([true, false]);
   });
 
-  it("a failed or hanging report never stops the next one", async () => {
+  it("a failed or hanging report never stops the next one, and is cancelled when given up", async () => {
     const { heartbeat, lifecycle, sent } = setup();
-    const fetchFake = vi.fn(() => new Promise<Response>(() => {}));
+    const signals: AbortSignal[] = [];
+    const fetchFake = vi.fn((_url: string, init: RequestInit) => {
+      if (init.signal) signals.push(init.signal);
+      return new Promise<Response>(() => {});
+    });
     (heartbeat as unknown as { deps: { fetch: unknown } }).deps.fetch = fetchFake;
     heartbeat.start();
     lifecycle.set("paused");
     await vi.advanceTimersByTimeAsync(4_999);
     expect(fetchFake).toHaveBeenCalledTimes(1);
+    expect(signals.map((s) => s.aborted)).toEqual([false]);
     await vi.advanceTimersByTimeAsync(1);
     expect(fetchFake).toHaveBeenCalledTimes(2);
+    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
     expect(sent).toEqual([]);
   });
 });

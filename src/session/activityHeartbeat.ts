@@ -88,14 +88,21 @@ export class ActivityHeartbeat {
       const token = await withTimeout(user.getIdToken(false), STEP_LIMIT_MS);
       // A sign-out or a switch of account while the token was on its way ends the report.
       if (this.deps.identity.currentUser?.uid !== uid || !token) return;
-      await withTimeout(
-        this.deps.fetch(`${this.deps.apiOrigin}/api/user/activity`, {
-          method: "POST",
-          headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-          body: JSON.stringify({ sessionID: this.sessionId, foreground }),
-        }),
-        STEP_LIMIT_MS,
-      );
+      // A report given up on is cancelled, so hanging reports never pile up connections.
+      const abort = new AbortController();
+      try {
+        await withTimeout(
+          this.deps.fetch(`${this.deps.apiOrigin}/api/user/activity`, {
+            method: "POST",
+            headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+            body: JSON.stringify({ sessionID: this.sessionId, foreground }),
+            signal: abort.signal,
+          }),
+          STEP_LIMIT_MS,
+        );
+      } finally {
+        abort.abort();
+      }
     } catch {
       // A lost report is harmless: the next one follows within 30 s.
     }
