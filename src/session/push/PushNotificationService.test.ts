@@ -217,4 +217,22 @@ describe("messages", () => {
     t.messaging.open(message(EVENT_B));
     expect(t.published.map((p) => p.eventID)).toEqual([EVENT_A, EVENT_B]);
   });
+
+  it("a sign-out while the launching message is fetched asks nothing and keeps it for the next setup", async () => {
+    const t = setup();
+    let answer: (m: PushMessage | null) => void = () => {};
+    t.messaging.getInitialMessage = () => new Promise((resolve) => (answer = resolve));
+    const first = t.service.runPushTokenTask("me");
+    await settle();
+    await t.identity.signOut();
+    answer(message(EVENT_A));
+    await first;
+    expect(t.messaging.calls).not.toContain("permission");
+    expect(t.published).toEqual([]);
+
+    t.identity.signIn({ uid: "me" });
+    await t.service.runPushTokenTask("me");
+    expect(t.published.map((p) => p.eventID)).toEqual([EVENT_A]);
+    expect(t.messaging.calls).toContain("permission");
+  });
 });

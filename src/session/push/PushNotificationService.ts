@@ -87,6 +87,8 @@ export class PushNotificationService {
       } catch {
         this.initialMessage = null;
       }
+      // Signed out while the launching message was fetched: it waits for the next setup.
+      if (this.currentUid() !== uid) return;
     }
     this.wantedUid = uid;
     if (this.initialMessage) {
