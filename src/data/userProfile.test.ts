@@ -230,6 +230,23 @@ describe("UserProfileCache", () => {
     expect(store.reads).toBe(2);
   });
 
+  it("does not cache a read that started before an edit", async () => {
+    const { cache, user, store } = makeCache();
+    const read = store.fetchDocument;
+    let answerRead = () => {};
+    store.fetchDocument = async (ref) => {
+      await new Promise<void>((resolve) => (answerRead = resolve));
+      return read(ref);
+    };
+    const stale = cache.fetchUserProfileCached("u1");
+    await cache.updateProfile(user, { name: "Ada L", photoURL: "", gender: "", bio: "" });
+    answerRead();
+    expect((await stale)?.name).toBe("Ada");
+    store.fetchDocument = read;
+    await cache.fetchUserProfileCached("u1");
+    expect(store.reads).toBe(2);
+  });
+
   it("refuses an empty name and writes nothing", async () => {
     const { cache, user, store } = makeCache();
     const edit = cache.updateProfile(user, { name: "   ", photoURL: "", gender: "", bio: "" });

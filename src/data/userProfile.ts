@@ -127,6 +127,8 @@ export class UserProfileCache {
   private readonly ensuring = new Map<string, Promise<void>>();
   private readonly profiles = new Map<string, UserProfile>();
   private readonly profileReadAt = new Map<string, number>();
+  /** Raised by every edit, so a read that started before the edit is not cached after it. */
+  private readonly edits = new Map<string, number>();
   private readonly streams = new Map<string, Observable<StreamEvent<UserProfile>>>();
 
   constructor(deps: UserProfileCacheDeps) {
@@ -158,9 +160,11 @@ export class UserProfileCache {
     const cached = this.profiles.get(uid);
     const readAt = this.profileReadAt.get(uid);
     if (!force && cached && readAt !== undefined && this.now() - readAt < PROFILE_CACHE_MS) return cached;
+    const editsBefore = this.edits.get(uid) ?? 0;
     const snapshot = await this.deps.store.fetchDocument(userDocument(uid));
     if (!snapshot.exists) return null;
-    return this.remember(uid, parseUserProfile(snapshot, new Date(this.now())));
+    const profile = parseUserProfile(snapshot, new Date(this.now()));
+    return (this.edits.get(uid) ?? 0) === editsBefore ? this.remember(uid, profile) : profile;
   }
 
   /** Asks the backend to confirm the user's record, at most once per 5 minutes; joins a running ask. */
@@ -204,6 +208,7 @@ export class UserProfileCache {
       true,
     );
     this.ensuredAt.set(user.uid, this.now());
+    this.edits.set(user.uid, (this.edits.get(user.uid) ?? 0) + 1);
     this.profiles.delete(user.uid);
     this.profileReadAt.delete(user.uid);
   }
