@@ -3,8 +3,8 @@ import { catchError, map, type Observable, of } from "rxjs";
 import type { IdentityUser } from "../platform/identity";
 import { AccessGate } from "../session/AccessGate";
 import { SignInScreen } from "../session/SignInScreen";
+import { Spinner } from "../ui/Spinner";
 import { useObservable } from "../ui/useObservable";
-import { Spinner } from "./Spinner";
 import { getIdentity } from "./services";
 import { triggerUpdateCheckOnce } from "./startupUpdateCheck";
 

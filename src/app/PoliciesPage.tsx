@@ -3,8 +3,8 @@ import { POLICIES_UPDATED, type Policy, type PolicyKey } from "../session/polici
 import { Icon } from "../ui/Icon";
 import type { Navigator } from "../ui/navigator";
 import { useOptionalRoute } from "../ui/routeContext";
+import { Spinner } from "../ui/Spinner";
 import { useStillShown } from "../ui/stillShown";
-import { Spinner } from "./Spinner";
 import { getPolicyAssets } from "./services";
 
 type Load = { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; policy: Policy | null };

@@ -12,7 +12,7 @@ import { AuthGate } from "./AuthGate";
 import { StartupProgressBar } from "./StartupProgressBar";
 import { getIdentity } from "./services";
 import { type StartupIdentity, StartupSequence } from "./startupSequence";
-import "./startupScreens.css";
+import "../ui/startupScreens.css";
 
 const TWO_PI = Math.PI * 2;
 const ENTRANCE = curves.easeOutCubic;

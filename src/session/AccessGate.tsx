@@ -5,8 +5,8 @@ import type { DocumentData, DocumentSnapshot } from "../data/model";
 import { eventValues, type StreamEvent } from "../data/streamEvents";
 import { DocumentTimestamp } from "../data/timestamp";
 import type { IdentityUser } from "../platform/identity";
-import { SpinnerPage } from "../social/safety/SafetyConsentGate";
 import { useOptionalRoute } from "../ui/routeContext";
+import { SpinnerPage } from "../ui/Spinner";
 import { useObservable } from "../ui/useObservable";
 import {
   ACCOUNT_BANNED,

@@ -1,17 +1,17 @@
 import { useEffect, useMemo } from "react";
 import { openPolicyPage } from "../app/PoliciesPage";
-import { Spinner } from "../app/Spinner";
 import { getGoogleSignIn, getIdentity, getNavigator } from "../app/services";
 import { settings } from "../app/settings";
 import { screenSize$ } from "../platform/display";
 import { CanvasPainter } from "../ui/CanvasPainter";
 import { paintSignInBackdrop } from "../ui/painters";
 import { useOptionalRoute } from "../ui/routeContext";
+import { Spinner } from "../ui/Spinner";
 import { useAnimationController } from "../ui/useAnimationController";
 import { useObservable } from "../ui/useObservable";
 import type { PolicyKey } from "./policies";
 import { createGoogleSignInReadiness, SignInController, type SignInDeps, signInScale } from "./signIn";
-import "../app/startupScreens.css";
+import "../ui/startupScreens.css";
 
 export const GOOGLE_MARK_ASSET = "assets/images/google_g.png";
 const LOGO_ASSET = "assets/images/orvane_logo.png";

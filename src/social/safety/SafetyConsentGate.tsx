@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import "../../app/startupScreens.css";
-import { Spinner } from "../../app/Spinner";
+import "../../ui/startupScreens.css";
 import { errorText } from "../../backend/errors";
 import type { BackendReply } from "../../backend/rest";
+import { SpinnerPage } from "../../ui/Spinner";
 import {
   hasCurrentConsent,
   SAFETY_CONSENT_VERSION,
@@ -194,24 +194,6 @@ function Page({ children }: { children: ReactNode }) {
       }}
     >
       {children}
-    </div>
-  );
-}
-
-/** A black page with the app's circular spinner in its centre. */
-export function SpinnerPage() {
-  return (
-    <div
-      style={{
-        position: "fixed",
-        inset: 0,
-        background: "#000",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <Spinner color="#E50914" />
     </div>
   );
 }

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { Spinner } from "../../app/Spinner";
 import { getMediaFileCache } from "../../app/services";
 import { withTimeout } from "../../backend/async";
 import { devicePixelRatio, screenSize$ } from "../../platform/display";
@@ -9,6 +8,7 @@ import {
   type DecodedFrame,
   type PictureDecoderFactory,
 } from "../../platform/pictureDecoder";
+import { Spinner } from "../Spinner";
 import type { MediaFit } from "./VideoPreview";
 
 // An animated picture played once through, one frame decoded ahead; it keeps its last frame.

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import type { Subscription } from "rxjs";
-import { Spinner } from "../../app/Spinner";
 import { getEntryVideoCache, getVideoPlayers } from "../../app/services";
 import { withTimeout } from "../../backend/async";
 import { errorText, StateError } from "../../backend/errors";
@@ -9,6 +8,7 @@ import { platformLog } from "../../platform/platformError";
 import type { VideoPlayer, VideoPlayerFactory } from "../../platform/videoPlayer";
 import { posterOfMediaLink } from "../../session/mediaStorage";
 import { MediaPreviewPoster } from "../MediaPreviewPoster";
+import { Spinner } from "../Spinner";
 
 // A looping preview of a stored video, played from its one local copy. Loads are numbered: a
 // load whose number is no longer current stops after its next wait, so only the newest may
