@@ -2,9 +2,10 @@ import { useEffect, useMemo } from "react";
 import { catchError, map, type Observable, of } from "rxjs";
 import type { IdentityUser } from "../platform/identity";
 import { AccessGate } from "../session/AccessGate";
-import { SignInScreen } from "../session/SignInScreen";
 import { Spinner } from "../ui/Spinner";
 import { useObservable } from "../ui/useObservable";
+import { getAccessGateDeps } from "./accessGateDeps";
+import { SignInScreen } from "./SignInScreen";
 import { getIdentity } from "./services";
 import { triggerUpdateCheckOnce } from "./startupUpdateCheck";
 
@@ -54,5 +55,5 @@ export function AuthGate({ authState$ }: AuthGateProps) {
     );
   }
   if (!snapshot.user) return <SignInScreen />;
-  return <AccessGate key={snapshot.user.uid} user={snapshot.user} />;
+  return <AccessGate key={snapshot.user.uid} user={snapshot.user} deps={getAccessGateDeps()} />;
 }

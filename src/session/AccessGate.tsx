@@ -18,7 +18,6 @@ import {
   DEVICE_BANNED,
   isDeviceBanActive,
 } from "./accessGate";
-import { getAccessGateDeps } from "./accessGateDeps";
 import type { DeviceAccessResult } from "./deviceIdentity";
 
 /** What the gate stands on; the app passes the process-wide services, tests pass fakes. */
@@ -38,7 +37,7 @@ export interface AccessGateDeps {
 
 export interface AccessGateProps {
   user: IdentityUser;
-  deps?: AccessGateDeps;
+  deps: AccessGateDeps;
 }
 
 interface GateSession {
@@ -53,8 +52,7 @@ interface GateSession {
  * Between sign-in and the app: registers the device, checks its ban and the account's ban and
  * lock, and keeps watching both, so a ban issued later replaces the app at once.
  */
-export function AccessGate({ user, deps }: AccessGateProps) {
-  const d = deps ?? getAccessGateDeps();
+export function AccessGate({ user, deps: d }: AccessGateProps) {
   const uid = user.uid;
   const [session, setSession] = useState<GateSession | null>(null);
 

@@ -69,6 +69,6 @@ export async function startShellServices(
 
 /** The composition root's version, for the home shell. */
 export async function startHomeShellServices(uid: string, shellRoute: HomeShellRoute): Promise<() => void> {
-  const { rootShellServicesDeps } = await import("./shellServicesRoot");
+  const { rootShellServicesDeps } = await import("../shellServicesRoot");
   return startShellServices(rootShellServicesDeps(), uid, shellRoute);
 }

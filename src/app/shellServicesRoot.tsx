@@ -1,6 +1,9 @@
 // The shell services as the running app wires them: the process-wide link router and push
 // service, the app navigator, and the placeholder pages until rooms and chats replace them.
 
+import type { ShellServicesDeps } from "./links/homeShellServices";
+import { PrivateChatPlaceholder } from "./links/PrivateChatPlaceholder";
+import { RoomPagePlaceholder } from "./links/RoomPagePlaceholder";
 import {
   getDeepLinks,
   getIdentity,
@@ -8,10 +11,7 @@ import {
   getPushService,
   getSnackMessenger,
   getStore,
-} from "../services";
-import type { ShellServicesDeps } from "./homeShellServices";
-import { PrivateChatPlaceholder } from "./PrivateChatPlaceholder";
-import { RoomPagePlaceholder } from "./RoomPagePlaceholder";
+} from "./services";
 
 export function rootShellServicesDeps(): ShellServicesDeps {
   const deepLinks = getDeepLinks();

@@ -1,8 +1,19 @@
-import { AppLogoMark } from "../app/AppLogoMark";
-import { BlockedAccountScreen } from "../app/BlockedAccountScreen";
-import { HomeShell, type HomeShellDeps } from "../app/home/HomeShell";
-import { startHomeShellServices } from "../app/links/homeShellServices";
-import { openPolicyPage } from "../app/PoliciesPage";
+import type { BackendReply } from "../backend/rest";
+import { newRandomHexId } from "../data/ids";
+import { watchDocument } from "../data/watched";
+import { ensureOwnerBootstrap } from "../owner/ownerBootstrap";
+import type { IdentityUser } from "../platform/identity";
+import type { AccessGateDeps } from "../session/AccessGate";
+import { checkDeviceAccess } from "../session/accessGate";
+import { type ActivityHeartbeatDeps, ActivityHeartbeatView } from "../session/activityHeartbeat";
+import { registerDevice } from "../session/deviceIdentity";
+import { SafetyConsentGate } from "../social/safety/SafetyConsentGate";
+import { useNavigator } from "../ui/routeContext";
+import { AppLogoMark } from "./AppLogoMark";
+import { BlockedAccountScreen } from "./BlockedAccountScreen";
+import { HomeShell, type HomeShellDeps } from "./home/HomeShell";
+import { startHomeShellServices } from "./links/homeShellServices";
+import { openPolicyPage } from "./PoliciesPage";
 import {
   getAppExit,
   getDeviceIdentity,
@@ -12,19 +23,8 @@ import {
   getProfiles,
   getSafetyConsent,
   lazy,
-} from "../app/services";
-import { settings } from "../app/settings";
-import type { BackendReply } from "../backend/rest";
-import { newRandomHexId } from "../data/ids";
-import { watchDocument } from "../data/watched";
-import { ensureOwnerBootstrap } from "../owner/ownerBootstrap";
-import type { IdentityUser } from "../platform/identity";
-import { SafetyConsentGate } from "../social/safety/SafetyConsentGate";
-import { useNavigator } from "../ui/routeContext";
-import type { AccessGateDeps } from "./AccessGate";
-import { checkDeviceAccess } from "./accessGate";
-import { type ActivityHeartbeatDeps, ActivityHeartbeatView } from "./activityHeartbeat";
-import { registerDevice } from "./deviceIdentity";
+} from "./services";
+import { settings } from "./settings";
 
 // The access gate of the running app, over the process-wide services.
 

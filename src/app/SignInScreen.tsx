@@ -1,16 +1,21 @@
 import { useEffect, useMemo } from "react";
-import { openPolicyPage } from "../app/PoliciesPage";
-import { getGoogleSignIn, getIdentity, getNavigator } from "../app/services";
-import { settings } from "../app/settings";
 import { screenSize$ } from "../platform/display";
+import type { PolicyKey } from "../session/policies";
+import {
+  createGoogleSignInReadiness,
+  SignInController,
+  type SignInDeps,
+  signInScale,
+} from "../session/signIn";
 import { CanvasPainter } from "../ui/CanvasPainter";
 import { paintSignInBackdrop } from "../ui/painters";
 import { useOptionalRoute } from "../ui/routeContext";
 import { Spinner } from "../ui/Spinner";
 import { useAnimationController } from "../ui/useAnimationController";
 import { useObservable } from "../ui/useObservable";
-import type { PolicyKey } from "./policies";
-import { createGoogleSignInReadiness, SignInController, type SignInDeps, signInScale } from "./signIn";
+import { openPolicyPage } from "./PoliciesPage";
+import { getGoogleSignIn, getIdentity, getNavigator } from "./services";
+import { settings } from "./settings";
 import "../ui/startupScreens.css";
 
 export const GOOGLE_MARK_ASSET = "assets/images/google_g.png";
