@@ -6,13 +6,16 @@ import { parentPathOf } from "./model";
 // streams fetch again when a key concerns them.
 
 export class ChangeKeys {
-  private readonly subject = new Subject<ReadonlySet<string>>();
-  /** Each emission is the keys of one change, in the order they were marked. */
-  readonly keys$: Observable<ReadonlySet<string>> = this.subject.asObservable();
+  private readonly subject = new Subject<readonly string[]>();
+  /**
+   * Each emission is the keys of one change, in the order they were marked. A list, not a set:
+   * a path named twice is delivered twice.
+   */
+  readonly keys$: Observable<readonly string[]> = this.subject.asObservable();
 
   mark(keys: Iterable<string>): void {
-    const set = new Set(keys);
-    if (set.size > 0) this.subject.next(set);
+    const list = [...keys];
+    if (list.length > 0) this.subject.next(list);
   }
 }
 

@@ -135,6 +135,12 @@ describe("write batches", () => {
     ]);
   });
 
+  it("marks a path written twice twice: the change keys are a list, not a set", async () => {
+    const { store, marked } = makeStore();
+    await store.batch().set(store.doc("users/u1"), { a: 1 }).update(store.doc("users/u1"), { b: 2 }).commit();
+    expect(marked).toEqual([["users/u1", "query:users", "users/u1", "query:users"]]);
+  });
+
   it("an empty batch sends nothing and marks nothing", async () => {
     const { store, calls, marked } = makeStore();
     await store.batch().commit();

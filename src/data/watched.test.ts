@@ -8,7 +8,7 @@ import type { StreamEvent } from "./streamEvents";
 import { retryDelayMs, type WatchChannel, WatchedStreams } from "./watched";
 
 class FakeChannel implements WatchChannel {
-  private readonly changes = new Subject<ReadonlySet<string>>();
+  private readonly changes = new Subject<readonly string[]>();
   readonly changeKeys$ = this.changes.asObservable();
   connected = true;
   readonly watched: string[] = [];
@@ -27,7 +27,7 @@ class FakeChannel implements WatchChannel {
   }
 
   mark(...keys: string[]): void {
-    this.changes.next(new Set(keys));
+    this.changes.next(keys);
   }
 }
 

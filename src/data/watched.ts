@@ -30,7 +30,7 @@ const FAST_POLL_PATH = /^live_rooms\/[^/]+\/(messages|seat_requests|members)$/;
 
 /** What a watched stream needs of the realtime channel. */
 export interface WatchChannel {
-  readonly changeKeys$: Observable<ReadonlySet<string>>;
+  readonly changeKeys$: Observable<readonly string[]>;
   readonly connected: boolean;
   startWatch(key: string, descriptor: WatchDescriptor): Promise<WatchRegistration>;
   releaseWatch(registration: WatchRegistration): void;
@@ -157,7 +157,7 @@ export function buildWatchedStream<S>(
 
     const startWatch = (): void => {
       keys = realtime.changeKeys$.subscribe((changed) => {
-        if (!watchActive || ![...changed].some((key) => matchesChangeKey(descriptor, key))) return;
+        if (!watchActive || !changed.some((key) => matchesChangeKey(descriptor, key))) return;
         cancelRetry();
         failures = 0;
         if (refetchTimer !== null) return;

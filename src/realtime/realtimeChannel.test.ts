@@ -210,6 +210,10 @@ describe("pushed events", () => {
   it.each([
     [{ path: "live_rooms" }, [["live_rooms"]]],
     [{ path: "live_rooms", documents: ["live_rooms/a"] }, [["live_rooms/a", "query:live_rooms"]]],
+    [
+      { path: "live_rooms", documents: ["live_rooms/a", "live_rooms/a"] },
+      [["live_rooms/a", "live_rooms/a", "query:live_rooms"]],
+    ],
     ["live_rooms", []],
   ])("data_changed %j marks %j", async (payload, keys) => {
     await channel.ensureRealtimeConnected();

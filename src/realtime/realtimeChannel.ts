@@ -96,8 +96,8 @@ export class RealtimeChannel {
     );
   }
 
-  /** Change keys, one set per change: paths, "query:" keys and "*" (matches every watch). */
-  get changeKeys$(): Observable<ReadonlySet<string>> {
+  /** Change keys, one list per change: paths, "query:" keys and "*" (matches every watch). */
+  get changeKeys$(): Observable<readonly string[]> {
     return this.changeKeys.keys$;
   }
 
