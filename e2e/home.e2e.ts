@@ -51,6 +51,7 @@ const BANNERS: Record<string, Record<string, unknown>> = {
 const AGENCIES: Record<string, Record<string, unknown>> = {
   "agencies/ag1": {
     name: "Star Makers",
+    ownerUID: "agency-owner-1",
     code: "AG-1024",
     hostsCount: 12,
     totalHostDiamonds: 5400,
@@ -65,6 +66,12 @@ const AGENCIES: Record<string, Record<string, unknown>> = {
   },
 };
 
+// The agency record has no picture: its avatar reads the owner's own record.
+const OWNER_PHOTO = picture("#6A1B9A", "Owner");
+const OWNERS: Record<string, Record<string, unknown>> = {
+  "users/agency-owner-1": { name: "Star Owner", photoURL: OWNER_PHOTO },
+};
+
 let browser: Browser;
 let page: Page;
 
@@ -74,7 +81,7 @@ async function seed(docs: Record<string, Record<string, unknown>>) {
 
 beforeAll(async () => {
   await backend.reset();
-  await seed({ ...NOTICES, ...BANNERS, ...AGENCIES });
+  await seed({ ...NOTICES, ...BANNERS, ...AGENCIES, ...OWNERS });
   browser = await launchBrowser();
   ({ page } = await openApp(browser));
   const tag = Date.now().toString(36);
@@ -218,6 +225,9 @@ describe("home rooms tab", () => {
     // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what a user reads
     expect(await cardOf("Star Makers").innerText()).toContain("Code: 1024  •  Hosts: 12");
     expect(await cardOf("Night Owls").textContent()).toContain("Top: 2");
+    await expect
+      .poll(() => cardOf("Star Makers").locator("[data-testid=user-avatar] img").getAttribute("src"))
+      .toBe(OWNER_PHOTO);
     const count = async () => (await backend.log({ path: "/api/rankings/agencies" })).length;
     const before = await count();
     await page.waitForTimeout(10_500);

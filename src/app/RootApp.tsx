@@ -1,7 +1,9 @@
 import { UpdateCheckerOverlay } from "../session/update/UpdateCheckerOverlay";
 import { ToolkitRoot } from "../ui/ToolkitRoot";
+import { ViewServicesProvider } from "../ui/viewServices";
 import { SplashScreen } from "./SplashScreen";
 import { getNavigator, getSnackMessenger, getUpdateChecker } from "./services";
+import { appViewServices } from "./viewServices";
 
 /** Slot of the floating minimised room, laid over every page (filled in by the rooms feature). */
 function MiniRoomOverlaySlot() {
@@ -26,14 +28,16 @@ export function AppOverlays() {
   );
 }
 
-/** The root view: theme, the one app navigator with the splash as home, overlays, snack bars. */
+/** The root view: the shared views' services, theme, the one app navigator with the splash as home, overlays, snack bars. */
 export function RootApp() {
   return (
-    <ToolkitRoot
-      navigator={getNavigator()}
-      messenger={getSnackMessenger()}
-      home={<SplashScreen />}
-      overlays={<AppOverlays />}
-    />
+    <ViewServicesProvider value={appViewServices}>
+      <ToolkitRoot
+        navigator={getNavigator()}
+        messenger={getSnackMessenger()}
+        home={<SplashScreen />}
+        overlays={<AppOverlays />}
+      />
+    </ViewServicesProvider>
   );
 }

@@ -1,11 +1,8 @@
 import { useEffect, useMemo, useState } from "react";
-import { readUserDocumentOnce } from "../app/services";
+import { type UserDocumentRead, useViewService } from "./viewServices";
 
 // A user's round picture with a letter fallback. Without a photo link it reads the user's own
 // record once for its "photoURL".
-
-/** Reads a user's document once: its data, or null when it does not exist. */
-export type UserDocumentRead = (uid: string) => Promise<Record<string, unknown> | null>;
 
 /** User ids become a document path: anything but a plain id is never read. */
 const USER_ID_PATTERN = /^[A-Za-z0-9_.:-]{1,128}$/;
@@ -29,7 +26,7 @@ export interface UserAvatarProps {
   name: string;
   photoURL: string;
   uid: string;
-  /** The one-time read of the user's document; the process-wide one unless given. */
+  /** The one-time read of the user's document; the provided one unless given. */
   readUserDocument?: UserDocumentRead;
   /** Colour of the inner circle behind the letter. */
   background?: string;
@@ -45,7 +42,7 @@ export function UserAvatar({
   background = "#087A98",
 }: UserAvatarProps) {
   const needsRead = photoURL.trim() === "" && USER_ID_PATTERN.test(uid.trim());
-  const reader = readUserDocument ?? readUserDocumentOnce;
+  const reader = useViewService("readUserDocument", readUserDocument);
   const [read, setRead] = useState<Read>({ state: "none" });
   const key = needsRead ? uid.trim() : "";
 

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { getMediaFileCache } from "../../app/services";
 import { withTimeout } from "../../backend/async";
 import { devicePixelRatio, screenSize$ } from "../../platform/display";
 import type { FileCache } from "../../platform/fileCache";
@@ -9,6 +8,7 @@ import {
   type PictureDecoderFactory,
 } from "../../platform/pictureDecoder";
 import { Spinner } from "../Spinner";
+import { useViewService } from "../viewServices";
 import type { MediaFit } from "./VideoPreview";
 
 // An animated picture played once through, one frame decoded ahead; it keeps its last frame.
@@ -63,7 +63,7 @@ export function AnimatedImageView({
   const [hasFrame, setHasFrame] = useState(false);
   const callbacks = useRef({ onDone, onFirstFrame });
   callbacks.current = { onDone, onFirstFrame };
-  const cache = fileCache ?? getMediaFileCache();
+  const cache = useViewService("mediaFiles", fileCache);
   const decoderFactory = decode ?? browserPictureDecoder;
 
   useEffect(() => {

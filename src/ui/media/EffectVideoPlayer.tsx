@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { getVideoPlayers } from "../../app/services";
 import { errorText, StateError } from "../../backend/errors";
 import { observeElementSize } from "../../platform/display";
 import { platformLog } from "../../platform/platformError";
@@ -9,6 +8,7 @@ import {
   type RoomSoundSetting,
   roomSoundSetting,
 } from "../../rooms/roomSoundSetting";
+import { useViewService } from "../viewServices";
 import type { MediaFit } from "./VideoPreview";
 
 // A video effect over a scene (an entry video): played once and then finished, or looped. It
@@ -46,7 +46,7 @@ export function EffectVideoPlayer({
   players,
   sound = roomSoundSetting,
 }: EffectVideoPlayerProps) {
-  const factory = players ?? getVideoPlayers();
+  const factory = useViewService("videoPlayers", players);
   // One player for the life of the view, made for the link it started with.
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
   const startOptions = useRef({ factory, fit });

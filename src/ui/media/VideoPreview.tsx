@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import type { Subscription } from "rxjs";
-import { getEntryVideoCache, getVideoPlayers } from "../../app/services";
 import { withTimeout } from "../../backend/async";
 import { errorText, StateError } from "../../backend/errors";
-import type { EntryVideoCache } from "../../economy/entryVideoCache";
 import { platformLog } from "../../platform/platformError";
 import type { VideoPlayer, VideoPlayerFactory } from "../../platform/videoPlayer";
 import { posterOfMediaLink } from "../../session/mediaStorage";
 import { MediaPreviewPoster } from "../MediaPreviewPoster";
 import { Spinner } from "../Spinner";
+import { useViewService, type VideoFileStore } from "../viewServices";
 
 // A looping preview of a stored video, played from its one local copy. Loads are numbered: a
 // load whose number is no longer current stops after its next wait, so only the newest may
@@ -22,8 +21,8 @@ export interface VideoPreviewProps {
   url: string;
   fit?: MediaFit;
   muted?: boolean;
-  /** The process-wide video file store unless given. */
-  store?: EntryVideoCache;
+  /** The provided video file store unless given. */
+  store?: VideoFileStore;
   players?: VideoPlayerFactory;
 }
 
@@ -41,8 +40,8 @@ export function checkPreviewLink(url: string): void {
 }
 
 export function VideoPreview({ url, fit = "cover", muted = true, store, players }: VideoPreviewProps) {
-  const fileStore = store ?? getEntryVideoCache();
-  const factory = players ?? getVideoPlayers();
+  const fileStore = useViewService("videoFiles", store);
+  const factory = useViewService("videoPlayers", players);
   const generation = useRef(0);
   const player = useRef<{ player: VideoPlayer; subscription: Subscription } | null>(null);
   const mounted = useRef(false);

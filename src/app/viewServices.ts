@@ -1,0 +1,16 @@
+import type { ViewServices } from "../ui/viewServices";
+import { getEntryVideoCache, getMediaFileCache, getVideoPlayers, readUserDocumentOnce } from "./services";
+
+/** The shared views' services over the process-wide ones, each made on its first read. */
+export const appViewServices: ViewServices = {
+  readUserDocument: readUserDocumentOnce,
+  get videoFiles() {
+    return getEntryVideoCache();
+  },
+  get videoPlayers() {
+    return getVideoPlayers();
+  },
+  get mediaFiles() {
+    return getMediaFileCache();
+  },
+};
