@@ -12,4 +12,12 @@ describe("readSettings", () => {
     expect(s.authEmulatorOrigin).toBeNull();
     expect(s.firebase.projectId).toBe("demo-orvane");
   });
+
+  it.each([
+    [{}, "Quindle"],
+    [{ ORVANE_LEGACY_BRAND_NAME: "  " }, "Quindle"],
+    [{ ORVANE_LEGACY_BRAND_NAME: "Old Star" }, "Old Star"],
+  ])("the former brand name of %j is %j", (env, name) => {
+    expect(readSettings(env).legacyBrandName).toBe(name);
+  });
 });

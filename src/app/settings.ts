@@ -21,7 +21,7 @@ export interface Settings {
   ownerEmail: string;
   /** Development and tests only: sign-in goes to the Auth emulator and a local account chooser. */
   authEmulatorOrigin: string | null;
-  /** Name the service was known by before; announcements written under it are rewritten. */
+  /** Name the service was known by before ("Quindle" unless set); announcements written under it are rewritten. */
   legacyBrandName: string;
   /** What the browser answers for screen-capture protection (a browser cannot really block it). */
   screenProtectionSupported: boolean;
@@ -56,7 +56,7 @@ export function readSettings(env: Env): Settings {
     ownerUid: text(env, "ORVANE_OWNER_UID", "orvane-owner-local"),
     ownerEmail: text(env, "ORVANE_OWNER_EMAIL", "owner@orvane.test"),
     authEmulatorOrigin: emulator === "" ? null : stripSlash(emulator),
-    legacyBrandName: text(env, "ORVANE_LEGACY_BRAND_NAME", ""),
+    legacyBrandName: text(env, "ORVANE_LEGACY_BRAND_NAME", "Quindle"),
     screenProtectionSupported: text(env, "ORVANE_SCREEN_PROTECTION_SUPPORTED", "false") === "true",
   };
 }

@@ -96,6 +96,10 @@ describe("rewriteLegacyBrandName", () => {
     expect(rewriteLegacyBrandName("a+b and aab", "a+b")).toBe("Orvane and aab");
   });
 
+  it("rewrites the earlier product name when the build sets none", () => {
+    expect(rewriteLegacyBrandName("Welcome to QUINDLE, quindle fans")).toBe("Welcome to Orvane, Orvane fans");
+  });
+
   it("changes nothing when no former name is set", () => {
     expect(rewriteLegacyBrandName("Old Star", "")).toBe("Old Star");
   });
