@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeDocumentValue, encodeDocumentValue } from "./encoding";
+import { decodeDocumentValue, encodeDocumentValue, MAX_VALUE_DEPTH } from "./encoding";
 import { newArrayRemove, newServerTimestamp } from "./fieldOps";
 import { DocumentTimestamp } from "./timestamp";
 
@@ -73,5 +73,28 @@ describe("document value encoding", () => {
     expect(decoded).toEqual(value);
     if (value instanceof DocumentTimestamp) expect(decoded).toBeInstanceOf(DocumentTimestamp);
     else expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+  });
+
+  const listsDeep = (depth: number) => {
+    let value: unknown = 1;
+    for (let i = 0; i < depth; i++) value = [value];
+    return value;
+  };
+
+  it("decodes values nested up to the limit and refuses deeper ones without exhausting the stack", () => {
+    expect(decodeDocumentValue(listsDeep(MAX_VALUE_DEPTH))).toEqual(listsDeep(MAX_VALUE_DEPTH));
+    for (const wire of [listsDeep(MAX_VALUE_DEPTH + 1), listsDeep(20_000)]) {
+      expect(() => decodeDocumentValue(wire)).toThrow(
+        expect.objectContaining({ code: "unavailable", backendMessage: "Invalid server response." }),
+      );
+    }
+  });
+
+  it("refuses an escaped map whose key is a map or a list", () => {
+    for (const key of [{ toString: 1 }, ["k"]]) {
+      expect(() => decodeDocumentValue({ $map: [[key, 1]] })).toThrow(
+        expect.objectContaining({ code: "unavailable" }),
+      );
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { BackendError } from "../backend/errors";
 import { FieldOperation } from "./fieldOps";
 import { DocumentTimestamp, timestampFromMicroseconds } from "./timestamp";
 
@@ -10,6 +11,18 @@ import { DocumentTimestamp, timestampFromMicroseconds } from "./timestamp";
 const RESERVED_KEYS = ["$ts", "$map", "$value", "$op"];
 
 export type WireValue = unknown;
+
+/**
+ * Lists and maps nest at most this deep in a value read from the wire. Documents come from other
+ * users; a deeper one is refused before it can exhaust the stack of the decoder or of anything
+ * that walks the decoded value afterwards (comparing, encoding, rendering).
+ */
+export const MAX_VALUE_DEPTH = 100;
+
+/** The failure of a reply the client cannot read. */
+export function invalidServerResponse(): BackendError {
+  return new BackendError("unavailable", "Invalid server response.");
+}
 
 /** A map of the document model (not a timestamp, date, list or field operation). */
 export function isPlainMap(value: unknown): value is Record<string, unknown> {
@@ -46,9 +59,16 @@ function encodeEntries(map: Readonly<Record<string, unknown>>): Record<string, u
   return out;
 }
 
+/** The client value of a wire value; fails with invalidServerResponse past MAX_VALUE_DEPTH. */
 export function decodeDocumentValue(value: WireValue): unknown {
-  if (Array.isArray(value)) return value.map(decodeDocumentValue);
+  return decodeAt(value, 0);
+}
+
+function decodeAt(value: WireValue, depth: number): unknown {
   if (value === null || typeof value !== "object") return value;
+  if (depth >= MAX_VALUE_DEPTH) throw invalidServerResponse();
+  const inner = depth + 1;
+  if (Array.isArray(value)) return value.map((element) => decodeAt(element, inner));
   const map = value as Record<string, unknown>;
   const keys = Object.keys(map);
   if (keys.length === 1 && keys[0] === "$ts" && Array.isArray(map.$ts)) {
@@ -59,13 +79,19 @@ export function decodeDocumentValue(value: WireValue): unknown {
     const out: Record<string, unknown> = {};
     for (const pair of map.$map) {
       if (!Array.isArray(pair) || pair.length < 1) continue;
-      putEntry(out, String(pair[0]), decodeDocumentValue(pair[1]));
+      putEntry(out, keyText(pair[0]), decodeAt(pair[1], inner));
     }
     return out;
   }
   const out: Record<string, unknown> = {};
-  for (const key of keys) putEntry(out, key, decodeDocumentValue(map[key]));
+  for (const key of keys) putEntry(out, key, decodeAt(map[key], inner));
   return out;
+}
+
+/** An escaped map's key; a list or map there is no key at all. */
+function keyText(key: unknown): string {
+  if (key !== null && typeof key === "object") throw invalidServerResponse();
+  return String(key);
 }
 
 /** A malformed "$ts" (too short, not numbers, out of range) stays a plain map instead of failing. */

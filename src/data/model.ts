@@ -59,6 +59,12 @@ export function checkCollectionPath(path: string): string {
   return path;
 }
 
+/** Whether path names a document: an even number of segments, none of them empty. */
+export function isDocumentPath(path: string): boolean {
+  const segments = path.split("/");
+  return segments.length % 2 === 0 && !segments.includes("");
+}
+
 export function checkDocumentPath(path: string): string {
   if (segmentsOf(path).length % 2 !== 0) throw new ArgumentError(`Not a document path: "${path}"`);
   return path;

@@ -24,6 +24,15 @@ function makeStore(respond: Responder = () => ({})) {
   return { store: new DocumentStore({ backend, changeKeys }), calls, marked };
 }
 
+/** A value nested depth levels deep, alternating lists, maps and escaped maps. */
+function nested(depth: number): unknown {
+  let value: unknown = "leaf";
+  for (let i = 0; i < depth; i++) {
+    value = i % 3 === 0 ? [value] : i % 3 === 1 ? { v: value } : { $map: [["v", value]] };
+  }
+  return value;
+}
+
 const aborted = () => new BackendError("aborted", "Stale read");
 
 describe("document reads", () => {
@@ -63,6 +72,17 @@ describe("document reads", () => {
       name: "a query document without a version",
       path: "/api/data/query",
       reply: { docs: [{ path: "users/u1", data: {} }] },
+    },
+    ...["users", "users//u1", "", "/users/u1"].map((bad) => ({
+      name: `a query document at "${bad}"`,
+      path: "/api/data/query",
+      reply: { docs: [{ path: bad, data: {}, version: 1 }] },
+    })),
+    { name: "a get at a collection path", path: "/api/data/get", reply: { path: "users", version: 1 } },
+    {
+      name: "a document nested thousands of levels deep",
+      path: "/api/data/get",
+      reply: { path: "users/u1", data: { deep: nested(5000) }, version: 1 },
     },
   ])("refuses $name", async ({ path, reply }) => {
     const { store } = makeStore(() => reply);

@@ -1,13 +1,14 @@
 import { BackendError } from "../backend/errors";
 import type { BackendClient } from "../backend/rest";
 import { type ChangeKeys, markChangedPaths } from "./changeKeys";
-import { decodeDocumentValue, isPlainMap } from "./encoding";
+import { decodeDocumentValue, invalidServerResponse, isPlainMap } from "./encoding";
 import {
   CollectionReference,
   type DocumentData,
   type DocumentQuery,
   DocumentReference,
   DocumentSnapshot,
+  isDocumentPath,
   QueryDocumentSnapshot,
   QuerySnapshot,
 } from "./model";
@@ -25,9 +26,7 @@ export interface DocumentStoreDeps {
 /** How many times a transaction runs in all while its commit fails with "aborted". */
 export const TRANSACTION_MAX_RUNS = 5;
 
-function invalidReply(): BackendError {
-  return new BackendError("unavailable", "Invalid server response.");
-}
+const invalidReply = invalidServerResponse;
 
 /** A document read {path, data, version}; a reply without a numeric version is refused. */
 function decodeDocumentRead(value: unknown): { path: string; data: DocumentData | null; version: number } {
@@ -36,6 +35,8 @@ function decodeDocumentRead(value: unknown): { path: string; data: DocumentData 
   if (typeof path !== "string" || typeof version !== "number" || !Number.isFinite(version)) {
     throw invalidReply();
   }
+  // A reply naming no document path is the server's fault, not a bad argument of the caller.
+  if (!isDocumentPath(path)) throw invalidReply();
   const decoded = data == null ? null : decodeDocumentValue(data);
   if (decoded !== null && !isPlainMap(decoded)) throw invalidReply();
   return { path, data: decoded, version: Math.trunc(version) };
