@@ -16,7 +16,10 @@ export interface RightsContext {
   path: string;
   params: Record<string, string>;
   op: "get" | "query" | "set" | "update" | "delete";
-  /** Writes only: the document before and after the write (null when absent). */
+  /**
+   * Writes: the document before the write; reads of one document: the document as stored
+   * (null when absent, and for queries, whose documents are each checked as a read).
+   */
   before: ValueMap | null;
   after: ValueMap | null;
   /** The configured owner account. */
@@ -45,6 +48,13 @@ export const SENDER_FIELDS = ["senderID", "senderUID", "senderId", "senderUid", 
 /** The ban and lock fields of a user document: only the owner changes them. */
 export const ACCOUNT_ACCESS_FIELDS = ["accountBanned", "banExpiresAt", "accountLocked"];
 
+/** Fields of a user document that only the backend changes: money and the host standing. */
+export const BACKEND_USER_FIELDS = ["diamonds", "withdrawalHold", "hostStatus"];
+
+function isLedgerPath(ctx: RightsContext): boolean {
+  return ctx.path.split("/")[2] === "transactions";
+}
+
 function sameField(ctx: RightsContext, field: string): boolean {
   const before = ctx.before?.[field];
   const after = ctx.after?.[field];
@@ -56,9 +66,17 @@ function changesAccessFields(ctx: RightsContext): boolean {
   return ACCOUNT_ACCESS_FIELDS.some((field) => !sameField(ctx, field));
 }
 
-/** A user writes its own document but never its own ban or lock; the owner writes only those. */
+function changesBackendFields(ctx: RightsContext): boolean {
+  return BACKEND_USER_FIELDS.some((field) => !sameField(ctx, field));
+}
+
+/**
+ * A user writes its own document but never its own ban or lock, balances or host standing; the
+ * owner writes only the ban and lock.
+ */
 const userDocumentWrite: Rule = (ctx) =>
-  (isSelf("uid")(ctx) && !changesAccessFields(ctx)) || (ctx.isOwner && onlyAccessFieldsChange(ctx));
+  (isSelf("uid")(ctx) && !changesAccessFields(ctx) && !changesBackendFields(ctx)) ||
+  (ctx.isOwner && onlyAccessFieldsChange(ctx));
 
 function onlyAccessFieldsChange(ctx: RightsContext): boolean {
   const fields = new Set([...Object.keys(ctx.before ?? {}), ...Object.keys(ctx.after ?? {})]);
@@ -68,8 +86,9 @@ function onlyAccessFieldsChange(ctx: RightsContext): boolean {
 export const RIGHTS: RightsRow[] = [
   // Users: every signed-in user reads profiles; a user writes its own document and all under it.
   { path: "users", read: signedIn },
+  // Balances, the ledger and the host standing are the backend's alone.
   { path: "users/{uid}", read: signedIn, write: userDocumentWrite },
-  { path: "users/{uid}/**", read: isSelf("uid"), write: isSelf("uid") },
+  { path: "users/{uid}/**", read: isSelf("uid"), write: (ctx) => isSelf("uid")(ctx) && !isLedgerPath(ctx) },
 
   // Device bans: read by the signed-in app (its access gate watches its own), set by the owner.
   { path: "device_bans/{deviceKey}", read: signedIn, write: ownerOnly },
@@ -83,6 +102,14 @@ export const RIGHTS: RightsRow[] = [
   { path: "notices/{id}", read: signedIn, write: ownerOnly },
   { path: "banners", read: signedIn },
   { path: "banners/{id}", read: signedIn, write: ownerOnly },
+
+  // Settings the owner changes at run time (the withdrawal switch and others): read by everyone.
+  { path: "owner_settings/{id}", read: signedIn, write: ownerOnly },
+
+  // Withdrawal requests: made by the backend only; read by the requesting user and the owner.
+  // A query of the collection answers only the documents the caller may read.
+  { path: "withdrawals", read: signedIn },
+  { path: "withdrawals/{id}", read: (ctx) => ctx.isOwner || ctx.before?.uid === ctx.auth.uid },
 ];
 
 function matchPattern(pattern: string, path: string): Record<string, string> | null {
@@ -115,8 +142,9 @@ export class Rights {
     return false;
   }
 
-  canRead(auth: AuthUser, path: string, op: "get" | "query"): boolean {
-    return this.allowed("read", { auth, path, op, before: null, after: null });
+  /** stored: the document as stored, for rules that depend on its fields. */
+  canRead(auth: AuthUser, path: string, op: "get" | "query", stored: ValueMap | null = null): boolean {
+    return this.allowed("read", { auth, path, op, before: stored, after: null });
   }
 
   /** Whether a write may go ahead; a refusal says why. */

@@ -13,15 +13,17 @@ export const dataRoutes: RouteModule = {
     ctx.route("POST", "/api/data/get", (req) => {
       if (!isPlainMap(req.body)) throw badArgument('The body must be {"path": document path}.');
       const path = documentPath(req.body.path);
-      if (!ctx.rights.canRead(req.auth!, path, "get")) throw permissionDenied();
       const doc = ctx.db.get(path);
+      if (!ctx.rights.canRead(req.auth!, path, "get", doc?.data)) throw permissionDenied();
       return { path, data: doc ? encodeData(doc.data) : null, version: doc?.version ?? 0 };
     });
 
     ctx.route("POST", "/api/data/query", (req) => {
       const query = parseQuery(req.body);
       if (!ctx.rights.canRead(req.auth!, query.path, "query")) throw permissionDenied();
-      const docs = runQuery(ctx.db, query).filter((doc) => ctx.rights.canRead(req.auth!, doc.path, "get"));
+      const docs = runQuery(ctx.db, query).filter((doc) =>
+        ctx.rights.canRead(req.auth!, doc.path, "get", doc.data),
+      );
       return {
         docs: docs.map((doc) => ({ path: doc.path, data: encodeData(doc.data), version: doc.version })),
       };

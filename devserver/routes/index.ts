@@ -9,6 +9,7 @@ import { mediaRoutes } from "./media";
 import { pushRoutes } from "./push";
 import { rankingRoutes } from "./rankings";
 import { userEnsureRoutes } from "./userEnsure";
+import { walletRoutes } from "./wallet";
 
 export const ROUTE_MODULES: RouteModule[] = [
   accessRoutes,
@@ -18,4 +19,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   pushRoutes,
   rankingRoutes,
   userEnsureRoutes,
+  walletRoutes,
 ];
