@@ -10,6 +10,7 @@ import { DocumentStore } from "../data/store";
 import { UserProfileCache } from "../data/userProfile";
 import { bindProcessWatchedStreams, WatchedStreams } from "../data/watched";
 import { EntryVideoCache } from "../economy/entryVideoCache";
+import { WalletService } from "../economy/wallet/walletService";
 import { BrowserAppExit } from "../platform/appExit";
 import { BrowserAppLinks } from "../platform/appLinks";
 import { browserAudioPlayers } from "../platform/audioPlayer";
@@ -232,5 +233,16 @@ export const getPolicyAssets = lazy(
       const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
       if (!response.ok) throw new Error(`Could not load ${path}: HTTP ${response.status}`);
       return response.text();
+    }),
+);
+
+/** The wallet's reads and its withdrawal request. */
+export const getWallet = lazy(
+  () =>
+    new WalletService({
+      functions: getFunctions(),
+      store: getStore(),
+      watched: getWatched(),
+      profiles: getProfiles(),
     }),
 );

@@ -1,0 +1,24 @@
+import type { DocumentData } from "../../data/model";
+import { formatShortDateTime } from "./walletDates";
+import { type HistoryRow, textOr } from "./withdrawals";
+
+// One line of the user's ledger as the history page shows it: money in is "credit", anything
+// else (a missing direction included) is money out.
+
+export const CREDIT_COLOR = "#35B75A";
+export const DEBIT_COLOR = "#FF6B35";
+
+export interface LedgerRow extends HistoryRow {
+  credit: boolean;
+}
+
+export function ledgerRow(id: string, data: DocumentData): LedgerRow {
+  const credit = data.direction === "credit";
+  return {
+    id,
+    credit,
+    title: `${textOr(data.type, "transaction")} • ${textOr(data.amount, "0")}`,
+    subtitle: `${textOr(data.note, "")} • ${formatShortDateTime(data.createdAt)}`,
+    accent: credit ? CREDIT_COLOR : DEBIT_COLOR,
+  };
+}

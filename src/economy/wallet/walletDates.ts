@@ -1,0 +1,32 @@
+import { DocumentTimestamp } from "../../data/timestamp";
+
+// Dates of the wallet and history rows, in local time, in the exact patterns the screens show.
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/**
+ * A row's time as month/day hour:minute ("3/7 9:05"); anything but a timestamp (missing, or a
+ * server time not filled in yet) reads "Just now".
+ */
+export function formatShortDateTime(value: unknown): string {
+  if (!(value instanceof DocumentTimestamp)) return "Just now";
+  const date = value.toDate();
+  return `${date.getMonth() + 1}/${date.getDate()} ${date.getHours()}:${two(date.getMinutes())}`;
+}
+
+/** The largest distance from the epoch a date can hold, in milliseconds. */
+const MAX_DATE_MS = 8_640_000_000_000_000;
+
+/**
+ * An instant given in milliseconds since the epoch as local "yyyy-MM-dd HH:mm:ss.SSS"; null for
+ * anything that is not a number or lies outside the dates that can be represented.
+ */
+export function formatCycleEnd(value: unknown): string | null {
+  if (typeof value !== "number" || !Number.isFinite(value)) return null;
+  const ms = Math.trunc(value);
+  if (Math.abs(ms) > MAX_DATE_MS) return null;
+  const d = new Date(ms);
+  const year = String(d.getFullYear()).padStart(4, "0");
+  const millis = String(d.getMilliseconds()).padStart(3, "0");
+  return `${year}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${millis}`;
+}
