@@ -5,6 +5,7 @@ import { Observable } from "rxjs";
 import { StateError } from "../backend/errors";
 import { shareLatestStream } from "../data/shareLatest";
 import { errorEvent, type StreamEvent, valueEvent } from "../data/streamEvents";
+import { textOf } from "../data/values";
 
 export type AgencyMap = Record<string, unknown>;
 
@@ -83,10 +84,6 @@ export function normaliseAgencyCode(code: string): string {
   return code.trim().replace(/^AG[\s_-]*(?=\d)/i, "");
 }
 
-function asText(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : String(value);
-}
-
 function asCount(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
@@ -94,11 +91,11 @@ function asCount(value: unknown): number {
 export function readAgencyRecord(index: number, map: AgencyMap): AgencyRecord {
   return {
     index,
-    name: asText(map.name, "Orvane Agency"),
-    code: normaliseAgencyCode(asText(map.code, "----")),
+    name: textOf(map.name, "Orvane Agency"),
+    code: normaliseAgencyCode(textOf(map.code, "----")),
     hostsCount: asCount(map.hostsCount),
     totalHostDiamonds: asCount(map.totalHostDiamonds),
-    photoURL: asText(map.photoURL, ""),
-    ownerUID: asText(map.ownerUID, ""),
+    photoURL: textOf(map.photoURL, ""),
+    ownerUID: textOf(map.ownerUID, ""),
   };
 }

@@ -13,6 +13,7 @@ import { shareLatestStream } from "./shareLatest";
 import type { DocumentStore } from "./store";
 import { mapEvents, type StreamEvent } from "./streamEvents";
 import { DocumentTimestamp } from "./timestamp";
+import { textOf } from "./values";
 import type { WatchedStreams } from "./watched";
 
 // The user record of "users"/<uid> with a default for every field, and the process-wide cache:
@@ -55,8 +56,7 @@ export function userDocument(uid: string): DocumentReference {
 }
 
 function text(data: DocumentData, field: string, fallback: string): string {
-  const value = data[field];
-  return value == null ? fallback : String(value);
+  return textOf(data[field], fallback);
 }
 
 /** A whole number; a member that holds anything but a number makes the whole reading fail. */

@@ -2,6 +2,7 @@ import { type Observable, Subject, type Subscription } from "rxjs";
 import { withTimeout } from "../backend/async";
 import { BackendError } from "../backend/errors";
 import type { ChangeKeys } from "../data/changeKeys";
+import { textOf } from "../data/values";
 import type { IdentityService } from "../platform/identity";
 import { type WatchDescriptor, watchKeyOf } from "./descriptors";
 import { openSocketIo, type RealtimeSocket, type RealtimeSocketFactory, socketUrlOf } from "./socket";
@@ -56,8 +57,10 @@ function isMap(value: unknown): value is Record<string, unknown> {
 export function completeRealtimeAck(ack: unknown): BackendError | null {
   if (!isMap(ack)) return new BackendError("unavailable", "Realtime request failed");
   if (ack.ok === true) return null;
-  const code = ack.code == null ? "failed-precondition" : String(ack.code);
-  return new BackendError(code, ack.error == null ? null : String(ack.error));
+  return new BackendError(
+    textOf(ack.code, "failed-precondition"),
+    ack.error == null ? null : textOf(ack.error),
+  );
 }
 
 export class RealtimeChannel {

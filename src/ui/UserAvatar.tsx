@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from "react";
+import { textOf } from "../data/values";
 import { type UserDocumentRead, useViewService } from "./viewServices";
 
 // A user's round picture with a letter fallback. Without a photo link it reads the user's own
@@ -56,8 +57,7 @@ export function UserAvatar({
     reader(key).then(
       (data) => {
         const value = data?.photoURL;
-        if (shown)
-          setRead({ state: "done", photoURL: value === undefined || value === null ? "" : String(value) });
+        if (shown) setRead({ state: "done", photoURL: textOf(value) });
       },
       () => {
         if (shown) setRead({ state: "done", photoURL: "" });

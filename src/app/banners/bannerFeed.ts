@@ -1,6 +1,7 @@
 import type { Observable } from "rxjs";
 import { CollectionReference, type QuerySnapshot } from "../../data/model";
 import type { StreamEvent } from "../../data/streamEvents";
+import { textOf } from "../../data/values";
 import { watchQuery } from "../../data/watched";
 
 export const BANNER_LIMIT = 20;
@@ -12,10 +13,5 @@ export function watchNewestBanners(): Observable<StreamEvent<QuerySnapshot>> {
 
 /** Banners shown: every one not switched off explicitly, in query order. */
 export function activeBannerImages(docs: readonly { data: Record<string, unknown> }[]): string[] {
-  return docs
-    .filter((doc) => doc.data.active !== false)
-    .map((doc) => {
-      const url = doc.data.imageURL;
-      return url === undefined || url === null ? "" : String(url);
-    });
+  return docs.filter((doc) => doc.data.active !== false).map((doc) => textOf(doc.data.imageURL));
 }

@@ -3,6 +3,7 @@
 import { errorText } from "../../backend/errors";
 import type { DocumentData } from "../../data/model";
 import { DocumentTimestamp } from "../../data/timestamp";
+import { textOf } from "../../data/values";
 import type { PushPayload } from "../../session/push/pushPayload";
 import type { HomeShellRoute } from "./homeShellServices";
 import type { RoomOpenRequest } from "./linkParsing";
@@ -45,10 +46,6 @@ export interface ShellLinkDeps {
   nowMicros?: () => bigint;
 }
 
-function text(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : String(value);
-}
-
 function isFresh(signOfLife: unknown, now: bigint): boolean {
   if (!(signOfLife instanceof DocumentTimestamp)) return false;
   return now - signOfLife.toMicroseconds() <= VIDEO_FRESHNESS_MICROS;
@@ -69,11 +66,11 @@ export class ShellLinkOpeners {
     try {
       const data = await deps.readRoom(request.roomID);
       if (!deps.route.isShown()) return;
-      if (!data || text(data.status, "") !== "live") {
+      if (!data || textOf(data.status, "") !== "live") {
         deps.showSnack(ROOM_GONE_TEXT, true);
         return;
       }
-      const roomType = text(data.type, request.liveType).toLowerCase();
+      const roomType = textOf(data.type, request.liveType).toLowerCase();
       if (roomType === "video") {
         const hostOnline = data.hostOnline !== false;
         const signOfLife = data.heartbeatAt ?? data.updatedAt ?? data.startedAt;
@@ -83,8 +80,8 @@ export class ShellLinkOpeners {
           return;
         }
       }
-      const title = text(data.title, DEFAULT_ROOM_TITLE);
-      const owner = text(data.ownerID ?? data.hostID, "");
+      const title = textOf(data.title, DEFAULT_ROOM_TITLE);
+      const owner = textOf(data.ownerID ?? data.hostID, "");
       const args: RoomPageArgs = {
         uid: deps.uid,
         roomID: request.roomID,

@@ -1,13 +1,10 @@
 import { useState } from "react";
 import { DocumentTimestamp } from "../../data/timestamp";
+import { textOf } from "../../data/values";
 import { Icon } from "../../ui/Icon";
 import { LOGO_ASSET } from "../AppLogoMark";
 import { openNoticeLink } from "./noticeFeed";
 import { formatNoticeDate, rewriteLegacyBrandName, showsWelcomeLogo } from "./notices";
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
 
 function NoticePicture({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
@@ -26,8 +23,8 @@ function NoticePicture({ src }: { src: string }) {
 export function NoticeCard({ data }: { data: Record<string, unknown> }) {
   const title = rewriteLegacyBrandName(data.title);
   const body = rewriteLegacyBrandName(data.body);
-  const link = text(data.downloadURL);
-  const image = text(data.imageURL).trim();
+  const link = textOf(data.downloadURL);
+  const image = textOf(data.imageURL).trim();
   const open = link !== "" ? () => openNoticeLink(link) : undefined;
   const created =
     data.createdAt instanceof DocumentTimestamp ? formatNoticeDate(data.createdAt.toDate()) : null;

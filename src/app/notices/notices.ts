@@ -1,6 +1,7 @@
 // Reading the "notices" collection: which notices each list shows, the ticker's line and
 // speed, and the texts of a notice card. Notices are written by staff only; the client reads.
 
+import { textOf } from "../../data/values";
 import { settings } from "../settings";
 
 /** What both lists need of a query result's document: its data map. */
@@ -15,11 +16,6 @@ const DEFAULT_SPEED = 48;
 
 function dataOf(doc: NoticeDoc): Record<string, unknown> {
   return doc.data ?? {};
-}
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return "";
-  return typeof value === "string" ? value : String(value);
 }
 
 /** Only an explicit false switches a notice off. */

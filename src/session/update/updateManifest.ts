@@ -1,5 +1,7 @@
 // The backend's update manifest, accepted only for a newer package on our own download host.
 
+import { textOf } from "../../data/values";
+
 export interface UpdateManifest {
   versionCode: number;
   version: string;
@@ -10,12 +12,6 @@ export interface UpdateManifest {
 }
 
 const SHA256 = /^[a-f0-9]{64}$/;
-
-/** Dart-like text of a value: absent and null become "null", texts stay as they are. */
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return "null";
-  return typeof value === "string" ? value : String(value);
-}
 
 /**
  * The manifest of a reply when it is enabled, newer than installed, points to an https link on
@@ -39,14 +35,14 @@ export function parseUpdateManifest(
   }
   if (url.protocol !== "https:" || url.hostname.toLowerCase() !== webHost.toLowerCase()) return null;
   if (!url.pathname.startsWith("/downloads/")) return null;
-  const sha256 = textOf(reply.sha256);
+  const sha256 = textOf(reply.sha256, "null");
   if (!SHA256.test(sha256)) return null;
   return {
     versionCode: versionCode as number,
-    version: textOf(reply.version),
+    version: textOf(reply.version, "null"),
     apkURL: url.toString(),
     sha256,
-    notes: typeof reply.notes === "string" ? reply.notes : reply.notes == null ? "" : String(reply.notes),
+    notes: textOf(reply.notes),
     autoDownload: reply.autoDownload === true,
   };
 }

@@ -1,0 +1,23 @@
+import { describe, expect, it } from "vitest";
+import { textOf } from "./values";
+
+describe("textOf", () => {
+  it.each([
+    ["a text", undefined, "a text"],
+    ["", "fallback", ""],
+    [undefined, undefined, ""],
+    [null, "null", "null"],
+    [undefined, "Orvane Agency", "Orvane Agency"],
+    [0, "x", "0"],
+    [12.5, "", "12.5"],
+    [false, "", "false"],
+    [BigInt(10), "", "10"],
+    [[1, "b"], "", "1,b"],
+    [{ a: 1 }, "", "[object Object]"],
+    [{ toString: "not a function" }, "", "[object Object]"],
+    [{ toString: 1, valueOf: 2 }, "", "[object Object]"],
+    [JSON.parse('{"constructor": {}, "__proto__": 3}'), "", "[object Object]"],
+  ])("case %#", (value, fallback, text) => {
+    expect(textOf(value, fallback)).toBe(text);
+  });
+});
