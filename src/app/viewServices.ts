@@ -1,5 +1,12 @@
 import type { ViewServices } from "../ui/viewServices";
-import { getEntryVideoCache, getMediaFileCache, getVideoPlayers, readUserDocumentOnce } from "./services";
+import {
+  getEntryVideoCache,
+  getMediaFileCache,
+  getMediaStorage,
+  getProfiles,
+  getVideoPlayers,
+  readUserDocumentOnce,
+} from "./services";
 
 /** The shared views' services over the process-wide ones, each made on its first read. */
 export const appViewServices: ViewServices = {
@@ -13,4 +20,6 @@ export const appViewServices: ViewServices = {
   get mediaFiles() {
     return getMediaFileCache();
   },
+  watchUserProfile: (uid) => getProfiles().watchUserProfile(uid),
+  classifyMediaLink: (key) => getMediaStorage().classifyMediaLink(key),
 };

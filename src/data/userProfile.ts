@@ -51,6 +51,9 @@ export const DEFAULT_GENDER = "Prefer not to say";
 export const PROFILE_CACHE_MS = 300_000;
 export const ENSURE_INTERVAL_MS = 300_000;
 
+/** User ids that may become a document path; anything else is never read. */
+export const USER_ID_PATTERN = /^[A-Za-z0-9_.:-]{1,128}$/;
+
 export function userDocument(uid: string): DocumentReference {
   return new DocumentReference(`users/${uid}`);
 }

@@ -1,26 +1,16 @@
 import { useEffect, useMemo, useState } from "react";
+import { USER_ID_PATTERN } from "../data/userProfile";
 import { textOf } from "../data/values";
+import { nameInitial } from "./nameInitial";
+import { PhotoOrInitial } from "./PhotoOrInitial";
 import { type UserDocumentRead, useViewService } from "./viewServices";
 
 // A user's round picture with a letter fallback. Without a photo link it reads the user's own
 // record once for its "photoURL".
 
-/** User ids become a document path: anything but a plain id is never read. */
-const USER_ID_PATTERN = /^[A-Za-z0-9_.:-]{1,128}$/;
-
-const segmenter =
-  typeof Intl !== "undefined" && "Segmenter" in Intl
-    ? new Intl.Segmenter(undefined, { granularity: "grapheme" })
-    : null;
-
 /** The first character a reader sees (a whole grapheme), upper-cased; "A" for an empty name. */
 export function avatarInitial(name: string): string {
-  const trimmed = name.trim();
-  if (trimmed === "") return "A";
-  const first = segmenter
-    ? (segmenter.segment(trimmed)[Symbol.iterator]().next().value?.segment ?? "")
-    : Array.from(trimmed)[0];
-  return first.toUpperCase();
+  return nameInitial(name, "A");
 }
 
 export interface UserAvatarProps {
@@ -69,10 +59,7 @@ export function UserAvatar({
   }, [key, reader]);
 
   const picture = read.state === "none" ? photoURL : read.state === "done" ? read.photoURL : "";
-  const link = picture.trim();
-  const [failedLink, setFailedLink] = useState<string | null>(null);
   const initial = useMemo(() => avatarInitial(name), [name]);
-  const showPicture = link !== "" && failedLink !== link;
 
   return (
     <div
@@ -102,16 +89,7 @@ export function UserAvatar({
           fontSize: 22,
         }}
       >
-        {showPicture ? (
-          <img
-            src={link}
-            alt=""
-            onError={() => setFailedLink(link)}
-            style={{ width: "100%", height: "100%", objectFit: "cover" }}
-          />
-        ) : (
-          initial
-        )}
+        <PhotoOrInitial photoURL={picture} initial={initial} />
       </div>
     </div>
   );

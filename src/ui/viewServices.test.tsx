@@ -1,5 +1,6 @@
 import { act, render } from "@testing-library/react";
 import type { ReactElement } from "react";
+import { NEVER } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import type { FileCache } from "../platform/fileCache";
 import { FakeVideoPlayers } from "../platform/videoPlayer";
@@ -15,6 +16,8 @@ function fakes() {
     videoFiles: { loadCachedVideoFile: vi.fn(async (url: string) => ({ url: `blob:${url}` })) },
     videoPlayers: new FakeVideoPlayers(),
     mediaFiles: { fetchFile: vi.fn(() => new Promise(() => {})) } as unknown as FileCache,
+    watchUserProfile: vi.fn(() => NEVER),
+    classifyMediaLink: vi.fn(() => new Promise<string>(() => {})),
   } satisfies ViewServices;
   return services;
 }

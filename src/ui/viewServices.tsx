@@ -1,5 +1,8 @@
 import { createContext, useContext } from "react";
+import type { Observable } from "rxjs";
 import { StateError } from "../backend/errors";
+import type { StreamEvent } from "../data/streamEvents";
+import type { UserProfile } from "../data/userProfile";
 import type { FileCache } from "../platform/fileCache";
 import type { VideoPlayerFactory } from "../platform/videoPlayer";
 
@@ -19,6 +22,10 @@ export interface ViewServices {
   videoFiles: VideoFileStore;
   videoPlayers: VideoPlayerFactory;
   mediaFiles: FileCache;
+  /** The shared live profile of a user (framed avatars follow photo and frame). */
+  watchUserProfile: (uid: string) => Observable<StreamEvent<UserProfile>>;
+  /** A custom media key with its kind taken from its link; one pending result per key. */
+  classifyMediaLink: (key: string) => Promise<string>;
 }
 
 const ViewServicesContext = createContext<ViewServices | null>(null);
