@@ -3,6 +3,7 @@
 
 import { agencyRankingStream } from "../agencies/agencyRanking";
 import { BackendFunctions } from "../backend/functions";
+import { hostOf } from "../backend/hosts";
 import { BackendClient } from "../backend/rest";
 import { ChangeKeys } from "../data/changeKeys";
 import { RoomDataService } from "../data/roomData";
@@ -44,7 +45,6 @@ import { SafetyConsentService } from "../social/safety/safetyConsent";
 import { Navigator } from "../ui/navigator";
 import { SnackMessenger } from "../ui/snackMessenger";
 import { DeepLinkService } from "./links/DeepLinkService";
-import { hostOfOrigin } from "./links/linkParsing";
 import { settings } from "./settings";
 import { registerUpdateCheckStart } from "./startupUpdateCheck";
 
@@ -185,7 +185,7 @@ export async function readUserDocumentOnce(uid: string): Promise<Record<string, 
 // ---- links, push notifications, in-app update ----
 
 /** Room links and opened notifications, kept for the home shell that takes them. */
-export const getDeepLinks = lazy(() => new DeepLinkService(getAppLinks(), hostOfOrigin(settings.apiOrigin)));
+export const getDeepLinks = lazy(() => new DeepLinkService(getAppLinks(), hostOf(settings.apiOrigin)));
 /** Push messaging: web push on Firebase Cloud Messaging; a fake only in the browser tests' dev server. */
 export const getPushMessaging = lazy(
   () =>
@@ -212,7 +212,7 @@ export const getUpdateChecker = lazy(
       lifecycle: getLifecycle(),
       fetch: (input, init) => fetch(input, init),
       apiOrigin: settings.apiOrigin,
-      webHost: hostOfOrigin(settings.webOrigin),
+      webHost: hostOf(settings.webOrigin),
       registerStartRoutine: registerUpdateCheckStart,
       registerOwnLinkHook: setOwnHostLinkHook,
       ui: navigatorUpdateUi({

@@ -1,5 +1,6 @@
 // Room links and notification links: what they look like and what they open.
 
+import { hostOf } from "../../backend/hosts";
 import { type LiveType, type PushPayload, parsePushPayload, ROOM_ID } from "../../session/push/pushPayload";
 
 /** A request to open a live room, from a shared link or a notification. */
@@ -20,17 +21,6 @@ export function toUrl(link: string | URL): URL | null {
 
 function scheme(url: URL): string {
   return url.protocol.replace(/:$/, "").toLowerCase();
-}
-
-/** The host name as links compare it: no port, case-insensitive. */
-export function hostOf(url: URL): string {
-  return url.hostname.toLowerCase();
-}
-
-/** The host name of an origin setting ("http://127.0.0.1:8787" -> "127.0.0.1"). */
-export function hostOfOrigin(origin: string): string {
-  const url = toUrl(origin);
-  return url ? hostOf(url) : "";
 }
 
 /**

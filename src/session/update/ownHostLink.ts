@@ -1,5 +1,7 @@
 // Links on the service's own hosts (in notices and banners) start a manual update check.
 
+import { hostOf } from "../../backend/hosts";
+
 let ownLinkHook: (() => Promise<void>) | null = null;
 
 /** Set by the update checker while it runs; null clears it. */
@@ -15,7 +17,7 @@ export async function handleOwnHostLink(link: string, webHost: string, apiHost: 
   } catch {
     return;
   }
-  const host = url.hostname.toLowerCase();
+  const host = hostOf(url);
   if (url.protocol !== "https:" || (host !== webHost.toLowerCase() && host !== apiHost.toLowerCase())) return;
   await ownLinkHook?.();
 }

@@ -1,5 +1,6 @@
 // The backend's update manifest, accepted only for a newer package on our own download host.
 
+import { hostOf } from "../../backend/hosts";
 import { textOf } from "../../data/values";
 
 export interface UpdateManifest {
@@ -33,7 +34,7 @@ export function parseUpdateManifest(
   } catch {
     return null;
   }
-  if (url.protocol !== "https:" || url.hostname.toLowerCase() !== webHost.toLowerCase()) return null;
+  if (url.protocol !== "https:" || hostOf(url) !== webHost.toLowerCase()) return null;
   if (!url.pathname.startsWith("/downloads/")) return null;
   const sha256 = textOf(reply.sha256, "null");
   if (!SHA256.test(sha256)) return null;

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import "../../ui/startupScreens.css";
 import { errorText } from "../../backend/errors";
 import type { BackendReply } from "../../backend/rest";
+import type { PolicyKey } from "../../session/policies";
 import { SpinnerPage } from "../../ui/Spinner";
 import {
   hasCurrentConsent,
@@ -9,8 +10,6 @@ import {
   type SafetyConsent,
   type SafetyConsentService,
 } from "./safetyConsent";
-
-export type PolicyKey = "terms" | "privacy" | "child-safety";
 
 export interface SafetyConsentGateProps {
   /** The status request the access gate started. */
