@@ -19,7 +19,7 @@ import { BrowserAudioRecorder } from "../platform/audioRecorder";
 import { BrowserBackButton } from "../platform/backButton";
 import { BrowserClipboard } from "../platform/clipboard";
 import { devFakeDeviceChannel, devFakePushMessaging } from "../platform/devFakes";
-import { createBrowserDeviceChannel } from "../platform/deviceChannel";
+import { createBrowserDeviceChannel } from "../platform/deviceChannelBrowser";
 import { createDeviceStorage } from "../platform/deviceStorage";
 import { createFileCache } from "../platform/fileCache";
 import { BrowserFilePicker } from "../platform/filePicker";

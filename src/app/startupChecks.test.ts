@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeDeviceChannel } from "../platform/deviceChannel";
+import { FakeDeviceChannel } from "../platform/deviceChannelFake";
 import { PlatformError } from "../platform/platformError";
 import { checkVideoCodecCompatibility, createStartupChecks } from "./startupChecks";
 

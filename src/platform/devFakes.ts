@@ -1,4 +1,5 @@
-import { type DeviceChannelMethod, FakeDeviceChannel } from "./deviceChannel";
+import type { DeviceChannelMethod } from "./deviceChannel";
+import { FakeDeviceChannel } from "./deviceChannelFake";
 import { FakePushMessaging } from "./pushMessaging";
 
 // Development builds opened by the browser tests: a page whose init script set

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { BackendError } from "../backend/errors";
 import { ChangeKeys } from "../data/changeKeys";
 import { DocumentStore } from "../data/store";
-import { FakeDeviceChannel } from "../platform/deviceChannel";
+import { FakeDeviceChannel } from "../platform/deviceChannelFake";
 import { FakeIdentityUser } from "../platform/identity";
 import { DeviceIdentity, readDeviceKey, registerDevice } from "./deviceIdentity";
 

@@ -9,8 +9,8 @@ import type { IdentityUser } from "../platform/identity";
 
 export const UNSUPPORTED_DEVICE_KEY = "unsupported-android";
 
-/** A device key becomes a document path segment, so only this shape is ever used. */
-const DEVICE_KEY_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
+/** Any device key becomes a document path segment, so only this shape is ever used. */
+const PATH_SAFE_DEVICE_KEY_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
 
 const TOLERATED_CODES = new Set(["unavailable", "deadline-exceeded"]);
 
@@ -37,7 +37,7 @@ export async function readDeviceKey(channel: Pick<DeviceChannel, "getDeviceKey">
   try {
     const answer: unknown = await channel.getDeviceKey();
     const key = typeof answer === "string" ? answer.trim() : "";
-    return DEVICE_KEY_PATTERN.test(key) ? key : UNSUPPORTED_DEVICE_KEY;
+    return PATH_SAFE_DEVICE_KEY_PATTERN.test(key) ? key : UNSUPPORTED_DEVICE_KEY;
   } catch {
     return UNSUPPORTED_DEVICE_KEY;
   }

@@ -2,7 +2,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { FakeDeviceChannel } from "../../platform/deviceChannel";
+import { FakeDeviceChannel } from "../../platform/deviceChannelFake";
 import { FakeIdentityService } from "../../platform/identity";
 import { FakeLifecycle } from "../../platform/lifecycle";
 import { FakePushMessaging, type PushMessage } from "../../platform/pushMessaging";

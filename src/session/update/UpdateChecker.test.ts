@@ -2,7 +2,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { FakeDeviceChannel } from "../../platform/deviceChannel";
+import { FakeDeviceChannel } from "../../platform/deviceChannelFake";
 import { FakeLifecycle } from "../../platform/lifecycle";
 import { handleOwnHostLink, setOwnHostLinkHook } from "./ownHostLink";
 import { UP_TO_DATE_TEXT, UpdateChecker } from "./UpdateChecker";

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeDeviceChannel, type UpdateDownloadRequest } from "../../platform/deviceChannel";
+import type { UpdateDownloadRequest } from "../../platform/deviceChannel";
+import { FakeDeviceChannel } from "../../platform/deviceChannelFake";
 import { FakeLifecycle } from "../../platform/lifecycle";
 import { PlatformError } from "../../platform/platformError";
 import { NavigatorHost } from "../../ui/NavigatorHost";
