@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { normaliseAgencyCode, pollAgencyRanking, type RankingEvent, readAgencyRecord } from "./agencyRanking";
+import { StateError } from "../backend/errors";
+import { randomWireMap, randomWireValue, seededRandom } from "../test/fuzzValues";
+import {
+  fetchAgencyRanking,
+  normaliseAgencyCode,
+  pollAgencyRanking,
+  type RankingEvent,
+  readAgencyRecord,
+} from "./agencyRanking";
 
 describe("pollAgencyRanking", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -79,5 +87,41 @@ describe("agency entries", () => {
       ownerUID: "",
     });
     expect(readAgencyRecord(0, {}).code).toBe("----");
+  });
+});
+
+describe("agency entries from outside", () => {
+  it("reads maps where texts belong, and keys like toString, as the defaults", () => {
+    const odd = { toString: 1, valueOf: 2 };
+    const map = JSON.parse('{"toString": 1, "valueOf": 2, "constructor": {}}');
+    expect(readAgencyRecord(1, { ...map, name: odd, code: ["AG-1"], ownerUID: odd })).toMatchObject({
+      name: "Orvane Agency",
+      code: "----",
+      ownerUID: "",
+    });
+    expect(readAgencyRecord(1, Object.create({ name: "inherited" })).name).toBe("Orvane Agency");
+  });
+
+  it("gives a record, or the ranking's own failure, for thousands of random replies", async () => {
+    const random = seededRandom(7001);
+    const fields = ["agencies", "name", "code", "hostsCount", "totalHostDiamonds", "photoURL", "ownerUID"];
+    for (let i = 0; i < 2000; i++) {
+      const reply =
+        random() < 0.5
+          ? { agencies: randomWireValue(random, { fields }) }
+          : randomWireMap(random, { fields });
+      let agencies: Record<string, unknown>[];
+      try {
+        agencies = await fetchAgencyRanking(async () => reply);
+      } catch (error) {
+        expect(error).toBeInstanceOf(StateError);
+        continue;
+      }
+      for (const [index, agency] of agencies.entries()) {
+        const record = readAgencyRecord(index, agency);
+        expect(typeof record.name + typeof record.code).toBe("stringstring");
+        expect(Number.isFinite(record.hostsCount)).toBe(true);
+      }
+    }
   });
 });

@@ -5,7 +5,7 @@ import { Observable } from "rxjs";
 import { StateError } from "../backend/errors";
 import { shareLatestStream } from "../data/shareLatest";
 import { errorEvent, type StreamEvent, valueEvent } from "../data/streamEvents";
-import { textOf } from "../data/values";
+import { member, textMember } from "../data/values";
 
 export type AgencyMap = Record<string, unknown>;
 
@@ -25,7 +25,7 @@ export const AGENCY_RANKING_PERIOD_MS = 10_000;
 /** Loads the ranking once: the reply's "agencies" list, each element taken as a map. */
 export async function fetchAgencyRanking(read: RankingRead): Promise<AgencyMap[]> {
   const reply = await read(AGENCY_RANKING_PATH, null, { isGet: true });
-  const agencies = reply.agencies;
+  const agencies = member(reply, "agencies");
   if (!Array.isArray(agencies)) throw new StateError("Agency ranking could not be loaded.");
   return agencies.map((entry) =>
     entry !== null && typeof entry === "object" && !Array.isArray(entry) ? (entry as AgencyMap) : {},
@@ -84,18 +84,19 @@ export function normaliseAgencyCode(code: string): string {
   return code.trim().replace(/^AG[\s_-]*(?=\d)/i, "");
 }
 
-function asCount(value: unknown): number {
+function count(map: AgencyMap, key: string): number {
+  const value = member(map, key);
   return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
 
 export function readAgencyRecord(index: number, map: AgencyMap): AgencyRecord {
   return {
     index,
-    name: textOf(map.name, "Orvane Agency"),
-    code: normaliseAgencyCode(textOf(map.code, "----")),
-    hostsCount: asCount(map.hostsCount),
-    totalHostDiamonds: asCount(map.totalHostDiamonds),
-    photoURL: textOf(map.photoURL, ""),
-    ownerUID: textOf(map.ownerUID, ""),
+    name: textMember(map, "name", "Orvane Agency"),
+    code: normaliseAgencyCode(textMember(map, "code", "----")),
+    hostsCount: count(map, "hostsCount"),
+    totalHostDiamonds: count(map, "totalHostDiamonds"),
+    photoURL: textMember(map, "photoURL", ""),
+    ownerUID: textMember(map, "ownerUID", ""),
   };
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { BackendError } from "../backend/errors";
+import { randomWireValue, seededRandom } from "../test/fuzzValues";
 import { decodeDocumentValue, encodeDocumentValue, MAX_VALUE_DEPTH } from "./encoding";
 import { newArrayRemove, newServerTimestamp } from "./fieldOps";
 import { DocumentTimestamp } from "./timestamp";
@@ -95,6 +97,18 @@ describe("document value encoding", () => {
       expect(() => decodeDocumentValue({ $map: [[key, 1]] })).toThrow(
         expect.objectContaining({ code: "unavailable" }),
       );
+    }
+  });
+
+  it("decodes thousands of random wire values or refuses them as an invalid response", () => {
+    const random = seededRandom(1103);
+    for (let i = 0; i < 3000; i++) {
+      const wire = randomWireValue(random);
+      try {
+        decodeDocumentValue(wire);
+      } catch (error) {
+        expect(error).toBeInstanceOf(BackendError);
+      }
     }
   });
 });

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { BackendError } from "../backend/errors";
 import type { BackendBody, BackendReply } from "../backend/rest";
+import { randomWireMap, randomWireValue, seededRandom } from "../test/fuzzValues";
 import { ChangeKeys } from "./changeKeys";
 import { newServerTimestamp } from "./fieldOps";
 import type { DocumentSnapshot } from "./model";
-import { DocumentStore } from "./store";
+import { DocumentStore, decodeQueryDocument } from "./store";
 import { DocumentTimestamp } from "./timestamp";
 
 type Responder = (path: string, body: BackendBody) => BackendReply | Promise<BackendReply>;
@@ -94,6 +95,21 @@ describe("document reads", () => {
       code: "unavailable",
       backendMessage: "Invalid server response.",
     });
+  });
+
+  it("reads thousands of random query documents or refuses them with a backend error", () => {
+    const random = seededRandom(1104);
+    const paths = ["users/u1", "users", "", "a//b", "live_rooms/r1/members/u1"];
+    for (let i = 0; i < 3000; i++) {
+      const entry = randomWireMap(random, { fields: ["path", "data", "version"] });
+      if (random() < 0.5) entry.path = paths[Math.floor(random() * paths.length)];
+      if (random() < 0.5) entry.version = randomWireValue(random);
+      try {
+        decodeQueryDocument(entry);
+      } catch (error) {
+        expect(error).toBeInstanceOf(BackendError);
+      }
+    }
   });
 
   it("runs a query by its descriptor and keeps the reply's order", async () => {

@@ -2,6 +2,8 @@ import { of } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { ArgumentError, StateError } from "../backend/errors";
 import { FakeIdentityService } from "../platform/identity";
+import { randomWireMap, seededRandom } from "../test/fuzzValues";
+import { decodeDocumentValue } from "./encoding";
 import { DocumentReference, DocumentSnapshot } from "./model";
 import { valueEvent } from "./streamEvents";
 import { DocumentTimestamp } from "./timestamp";
@@ -86,6 +88,58 @@ describe("parseUserProfile", () => {
     ["followersCount", {}],
   ])("fails when the numeric member %s holds %j", (field, value) => {
     expect(() => parseUserProfile(snapshot({ [field]: value }), NOW)).toThrow(StateError);
+  });
+});
+
+describe("parseUserProfile on other users' data", () => {
+  it.each([
+    ["a map with its own toString where a text is expected", { name: { toString: 1, valueOf: 2 } }, {}],
+    ["a list where a text is expected", { gender: ["x"], countryCode: [["bd"]] }, {}],
+    [
+      "members named like Object's own",
+      JSON.parse('{"toString": 1, "valueOf": "x", "constructor": {}, "__proto__": {"name": "p"}}'),
+      {},
+    ],
+    ["members it only inherits", Object.create({ name: "inherited", official: true }), {}],
+    [
+      "an expiry past the dates a clock can hold",
+      { vipTier: "gold", vipExpiresAt: new DocumentTimestamp(9_000_000_000_000_000, 0) },
+      { vipTier: "gold", vipExpiresAt: null },
+    ],
+  ])("reads %s as the defaults", (_case, data, expected) => {
+    expect(parseUserProfile(snapshot(data), NOW)).toMatchObject({
+      name: "Orvane User",
+      gender: "Prefer not to say",
+      countryCode: "",
+      official: false,
+      vipTier: "free",
+      ...expected,
+    });
+  });
+
+  it("gives a profile or the documented failure for thousands of random documents", () => {
+    const random = seededRandom(1104);
+    const fields = ["name", "level", "vipTier", "vipExpiresAt", "earnings", "countryCode", "official"];
+    for (let i = 0; i < 3000; i++) {
+      let data: unknown;
+      try {
+        data = decodeDocumentValue(randomWireMap(random, { fields }));
+      } catch {
+        continue;
+      }
+      let profile: UserProfile;
+      try {
+        profile = parseUserProfile(snapshot(data as Record<string, unknown>), NOW);
+      } catch (error) {
+        expect(error).toBeInstanceOf(StateError);
+        continue;
+      }
+      for (const [field, value] of Object.entries(profile)) {
+        if (field === "vipExpiresAt")
+          expect(value === null || !Number.isNaN((value as Date).getTime())).toBe(true);
+        else expect(["string", "number", "boolean"]).toContain(typeof value);
+      }
+    }
   });
 });
 

@@ -13,7 +13,7 @@ import { shareLatestStream } from "./shareLatest";
 import type { DocumentStore } from "./store";
 import { mapEvents, type StreamEvent } from "./streamEvents";
 import { DocumentTimestamp } from "./timestamp";
-import { textOf } from "./values";
+import { member, textMember } from "./values";
 import type { WatchedStreams } from "./watched";
 
 // The user record of "users"/<uid> with a default for every field, and the process-wide cache:
@@ -58,13 +58,11 @@ export function userDocument(uid: string): DocumentReference {
   return new DocumentReference(`users/${uid}`);
 }
 
-function text(data: DocumentData, field: string, fallback: string): string {
-  return textOf(data[field], fallback);
-}
+const text = textMember<string>;
 
 /** A whole number; a member that holds anything but a number makes the whole reading fail. */
 function whole(data: DocumentData, field: string): number {
-  const value = data[field];
+  const value = member(data, field);
   if (value == null) return 0;
   if (typeof value !== "number" || !Number.isFinite(value)) {
     throw new StateError(`User profile field "${field}" is not a number.`);
@@ -79,11 +77,14 @@ export function parseUserProfile(
   const data: DocumentData = snapshot.data ?? {};
   // Not kept, but a stored non-number there is as broken a record as anywhere else.
   whole(data, "earnings");
-  const expiry = data.vipExpiresAt instanceof DocumentTimestamp ? data.vipExpiresAt.toDate() : null;
+  const expiresAt = member(data, "vipExpiresAt");
+  // A time beyond what a date can hold counts as no expiry at all.
+  const expiryDate = expiresAt instanceof DocumentTimestamp ? expiresAt.toDate() : null;
+  const expiry = expiryDate !== null && !Number.isNaN(expiryDate.getTime()) ? expiryDate : null;
   const vipExpired = expiry !== null && expiry.getTime() <= now.getTime();
   return {
-    official: data.official === true,
-    canGiftToViewers: data.canGiftToViewers === true,
+    official: member(data, "official") === true,
+    canGiftToViewers: member(data, "canGiftToViewers") === true,
     platformRole: text(data, "platformRole", "user"),
     flowers: whole(data, "flowers"),
     name: text(data, "name", DEFAULT_PROFILE_NAME),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { textOf } from "./values";
+import { textMember, textOf } from "./values";
 
 describe("textOf", () => {
   it.each([
@@ -19,5 +19,19 @@ describe("textOf", () => {
     [JSON.parse('{"constructor": {}, "__proto__": 3}'), "", "[object Object]"],
   ])("case %#", (value, fallback, text) => {
     expect(textOf(value, fallback)).toBe(text);
+  });
+});
+
+describe("textMember", () => {
+  it.each([
+    [{ name: "Ada" }, "Ada"],
+    [{ name: 3 }, "3"],
+    [{ name: { toString: 1 } }, "fallback"],
+    [{ name: ["x"] }, "fallback"],
+    [{ name: null }, "fallback"],
+    [Object.create({ name: "inherited" }), "fallback"],
+    [JSON.parse('{"__proto__": {"name": "p"}}'), "fallback"],
+  ])("reads %j as %j", (map, text) => {
+    expect(textMember(map, "name", "fallback")).toBe(text);
   });
 });

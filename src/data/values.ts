@@ -13,3 +13,23 @@ export function textOf(value: unknown, fallback = ""): string {
     return Object.prototype.toString.call(value);
   }
 }
+
+/** The member key of a map when it is the map's own (never one it inherits); otherwise undefined. */
+export function member(map: unknown, key: string): unknown {
+  if (map === null || typeof map !== "object" || Array.isArray(map)) return undefined;
+  return Object.hasOwn(map, key) ? (map as Record<string, unknown>)[key] : undefined;
+}
+
+/**
+ * An own member as text (see textOf). A map or a list there holds no text a reader could show,
+ * so it reads as the fallback, like an absent member.
+ */
+export function textMember<F extends string | null = string>(
+  map: unknown,
+  key: string,
+  fallback: F,
+): string | F {
+  const value = member(map, key);
+  if (value === undefined || value === null || typeof value === "object") return fallback;
+  return textOf(value);
+}

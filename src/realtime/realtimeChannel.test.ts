@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BackendError, TimeoutError } from "../backend/errors";
 import { ChangeKeys } from "../data/changeKeys";
 import { FakeIdentityService, FakeIdentityUser, type IdentityService } from "../platform/identity";
+import { randomWireValue, seededRandom } from "../test/fuzzValues";
 import { FakeSocket, type FakeSocketScript } from "./fakeSocket";
-import { RealtimeChannel } from "./realtimeChannel";
+import { completeRealtimeAck, RealtimeChannel } from "./realtimeChannel";
 
 let identity: FakeIdentityService;
 let user: FakeIdentityUser;
@@ -103,6 +104,23 @@ describe("acknowledged requests", () => {
     const request = channel.emitWithAck("join_room", { roomID: "r1" });
     if (failure === null) await expect(request).resolves.toBeUndefined();
     else await expect(request).rejects.toMatchObject({ code: failure[0], backendMessage: failure[1] });
+  });
+
+  it.each([
+    [{ ok: false, code: { toString: 1 }, error: { valueOf: 1, toString: 2 } }, ["failed-precondition", null]],
+    [JSON.parse('{"toString": 1, "valueOf": 2, "constructor": {}}'), ["failed-precondition", null]],
+    [Object.create({ ok: true }), ["failed-precondition", null]],
+    [{ ok: false, code: 7, error: ["x"] }, ["7", null]],
+  ])("reads the odd acknowledgement %j as %j", (ack, [code, message]) => {
+    expect(completeRealtimeAck(ack)).toMatchObject({ code, backendMessage: message });
+  });
+
+  it("reads thousands of random acknowledgements as success or a backend failure", () => {
+    const random = seededRandom(1105);
+    for (let i = 0; i < 3000; i++) {
+      const result = completeRealtimeAck(randomWireValue(random, { fields: ["ok", "code", "error"] }));
+      if (result !== null) expect(result).toBeInstanceOf(BackendError);
+    }
   });
 
   it("gives up on an unanswered request after 15 s", async () => {

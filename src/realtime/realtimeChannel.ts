@@ -2,7 +2,7 @@ import { type Observable, Subject, type Subscription } from "rxjs";
 import { withTimeout } from "../backend/async";
 import { BackendError } from "../backend/errors";
 import type { ChangeKeys } from "../data/changeKeys";
-import { textOf } from "../data/values";
+import { member, textMember } from "../data/values";
 import type { IdentityService } from "../platform/identity";
 import { type WatchDescriptor, watchKeyOf } from "./descriptors";
 import { openSocketIo, type RealtimeSocket, type RealtimeSocketFactory, socketUrlOf } from "./socket";
@@ -56,11 +56,8 @@ function isMap(value: unknown): value is Record<string, unknown> {
 /** The failure an acknowledgement stands for, or null for success. */
 export function completeRealtimeAck(ack: unknown): BackendError | null {
   if (!isMap(ack)) return new BackendError("unavailable", "Realtime request failed");
-  if (ack.ok === true) return null;
-  return new BackendError(
-    textOf(ack.code, "failed-precondition"),
-    ack.error == null ? null : textOf(ack.error),
-  );
+  if (member(ack, "ok") === true) return null;
+  return new BackendError(textMember(ack, "code", "failed-precondition"), textMember(ack, "error", null));
 }
 
 export class RealtimeChannel {

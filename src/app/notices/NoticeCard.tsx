@@ -1,10 +1,8 @@
 import { useState } from "react";
-import { DocumentTimestamp } from "../../data/timestamp";
-import { textOf } from "../../data/values";
 import { Icon } from "../../ui/Icon";
 import { LOGO_ASSET } from "../AppLogoMark";
 import { openNoticeLink } from "./noticeFeed";
-import { formatNoticeDate, rewriteLegacyBrandName, showsWelcomeLogo } from "./notices";
+import { formatNoticeDate, readNoticeCard, showsWelcomeLogo } from "./notices";
 
 function NoticePicture({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
@@ -21,13 +19,9 @@ function NoticePicture({ src }: { src: string }) {
 
 /** One official notice: its texts under the current brand, an update button, a picture, a date. */
 export function NoticeCard({ data }: { data: Record<string, unknown> }) {
-  const title = rewriteLegacyBrandName(data.title);
-  const body = rewriteLegacyBrandName(data.body);
-  const link = textOf(data.downloadURL);
-  const image = textOf(data.imageURL).trim();
+  const { title, body, downloadURL: link, imageURL: image, createdAt } = readNoticeCard(data);
   const open = link !== "" ? () => openNoticeLink(link) : undefined;
-  const created =
-    data.createdAt instanceof DocumentTimestamp ? formatNoticeDate(data.createdAt.toDate()) : null;
+  const created = createdAt !== null ? formatNoticeDate(createdAt) : null;
   return (
     <div
       data-testid="notice-card"

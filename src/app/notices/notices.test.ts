@@ -1,10 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { DocumentTimestamp } from "../../data/timestamp";
+import { randomWireMap, seededRandom } from "../../test/fuzzValues";
 import {
   formatNoticeDate,
   marqueeCopies,
   marqueeCycleMs,
   noticeScrollSpeed,
   pageNotices,
+  readNoticeCard,
   rewriteLegacyBrandName,
   showsWelcomeLogo,
   tickerContent,
@@ -133,5 +136,43 @@ describe("marquee", () => {
   it("lays out enough copies to cover the strip while it shifts", () => {
     expect(marqueeCopies(393, 200)).toBe(4);
     expect(marqueeCopies(400, 200)).toBe(4);
+  });
+});
+
+describe("notices written with odd values", () => {
+  const odd = { toString: 1, valueOf: 2 };
+
+  it("reads maps and lists where texts belong as empty, and keys like toString as plain members", () => {
+    const data = JSON.parse('{"toString": 1, "constructor": {}, "__proto__": {"title": "p"}}');
+    const notices = tickerNotices(
+      [doc({ ...data, title: odd, body: ["b"], placement: odd })],
+      "notification",
+    );
+    expect(tickerContent(notices)).toEqual({ text: " • ", speed: 48, downloadURL: "" });
+    expect(pageNotices([doc(Object.create({ placement: "notification" }))])).toEqual([]);
+    expect(
+      readNoticeCard({
+        title: odd,
+        body: "Quindle news",
+        downloadURL: [],
+        imageURL: odd,
+        createdAt: new DocumentTimestamp(9_000_000_000_000_000, 0),
+      }),
+    ).toEqual({ title: "", body: "Orvane news", downloadURL: "", imageURL: "", createdAt: null });
+  });
+
+  it("never fails on thousands of random notices", () => {
+    const random = seededRandom(2107);
+    const fields = ["title", "body", "placement", "active", "downloadURL", "imageURL", "createdAt"];
+    for (let i = 0; i < 1000; i++) {
+      const docs = [0, 1, 2].map(() => doc(randomWireMap(random, { fields })));
+      const content = tickerContent(tickerNotices(docs, "notification"));
+      if (content) expect(typeof content.text).toBe("string");
+      for (const d of [...pageNotices(docs), ...docs]) {
+        const card = readNoticeCard(d.data);
+        expect(typeof card.title + typeof card.imageURL).toBe("stringstring");
+        showsWelcomeLogo(card.title, d.data.imageURL);
+      }
+    }
   });
 });

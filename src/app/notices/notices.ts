@@ -1,7 +1,8 @@
 // Reading the "notices" collection: which notices each list shows, the ticker's line and
 // speed, and the texts of a notice card. Notices are written by staff only; the client reads.
 
-import { textOf } from "../../data/values";
+import { DocumentTimestamp } from "../../data/timestamp";
+import { member, textMember, textOf } from "../../data/values";
 import { settings } from "../settings";
 
 /** What both lists need of a query result's document: its data map. */
@@ -20,26 +21,21 @@ function dataOf(doc: NoticeDoc): Record<string, unknown> {
 
 /** Only an explicit false switches a notice off. */
 function isActive(data: Record<string, unknown>): boolean {
-  return data.active !== false;
+  return member(data, "active") !== false;
 }
 
 /** The ticker's notices: active ones of its placement (a missing placement is "notification"). */
 export function tickerNotices(docs: readonly NoticeDoc[], placement: string): Record<string, unknown>[] {
   return docs
     .map(dataOf)
-    .filter(
-      (d) =>
-        isActive(d) &&
-        (d.placement === undefined || d.placement === null ? "notification" : textOf(d.placement)) ===
-          placement,
-    );
+    .filter((d) => isActive(d) && textMember(d, "placement", "notification") === placement);
 }
 
 /** The page's notices: active ones placed exactly as "notification". */
 export function pageNotices<D extends NoticeDoc>(docs: readonly D[]): D[] {
   return docs.filter((doc) => {
     const d = dataOf(doc);
-    return isActive(d) && d.placement === "notification";
+    return isActive(d) && member(d, "placement") === "notification";
   });
 }
 
@@ -59,10 +55,12 @@ export interface TickerContent {
 /** The ticker's line, speed and link, or null when no notice is left to show. */
 export function tickerContent(notices: readonly Record<string, unknown>[]): TickerContent | null {
   if (notices.length === 0) return null;
-  const text = notices.map((n) => `${textOf(n.title)} • ${textOf(n.body)}`).join(TICKER_SEPARATOR);
-  const speed = Math.min(...notices.map((n) => noticeScrollSpeed(n.scrollPixelsPerSecond)));
-  const withLink = notices.find((n) => textOf(n.downloadURL) !== "");
-  return { text, speed, downloadURL: withLink ? textOf(withLink.downloadURL) : "" };
+  const text = notices
+    .map((n) => `${textMember(n, "title", "")} • ${textMember(n, "body", "")}`)
+    .join(TICKER_SEPARATOR);
+  const speed = Math.min(...notices.map((n) => noticeScrollSpeed(member(n, "scrollPixelsPerSecond"))));
+  const link = notices.map((n) => textMember(n, "downloadURL", "")).find((url) => url !== "");
+  return { text, speed, downloadURL: link ?? "" };
 }
 
 function escapeRegExp(text: string): string {
@@ -91,6 +89,28 @@ function pad2(n: number): string {
 /** A notice's publication date as local year-MM-dd, e.g. 2025-03-07. */
 export function formatNoticeDate(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+export interface NoticeCardTexts {
+  title: string;
+  body: string;
+  downloadURL: string;
+  imageURL: string;
+  /** The publication date, or null without one a clock can show. */
+  createdAt: Date | null;
+}
+
+/** What a notice card shows of a notice: its texts under the current brand, link, picture, date. */
+export function readNoticeCard(data: Record<string, unknown>): NoticeCardTexts {
+  const createdAt = member(data, "createdAt");
+  const created = createdAt instanceof DocumentTimestamp ? createdAt.toDate() : null;
+  return {
+    title: rewriteLegacyBrandName(textMember(data, "title", "")),
+    body: rewriteLegacyBrandName(textMember(data, "body", "")),
+    downloadURL: textMember(data, "downloadURL", ""),
+    imageURL: textMember(data, "imageURL", "").trim(),
+    createdAt: created !== null && !Number.isNaN(created.getTime()) ? created : null,
+  };
 }
 
 /** A notice with no picture whose title greets the user shows the app's logo instead. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { randomWireMap, seededRandom } from "../../test/fuzzValues";
 import { parseUpdateManifest } from "./updateManifest";
 
 const HOST = "orvane.test";
@@ -42,5 +43,34 @@ describe("parseUpdateManifest", () => {
     ["no digest", { sha256: undefined }],
   ])("refuses %s", (_name, change) => {
     expect(parseUpdateManifest({ ...good, ...change }, 41, HOST)).toBeNull();
+  });
+
+  it.each([
+    ["a version given as a map with its own toString", { version: { toString: 1 } }, { version: "null" }],
+    ["notes given as a list", { notes: ["a"] }, { notes: "" }],
+    ["members named like Object's own", JSON.parse('{"toString": 1, "constructor": 2}'), {}],
+  ])("reads %s without failing", (_name, change, expected) => {
+    expect(parseUpdateManifest({ ...good, ...change }, 41, HOST)).toMatchObject(expected);
+  });
+
+  it.each([
+    ["a digest given as a map with its own toString", { sha256: { toString: 1, valueOf: 1 } }],
+    ["an inherited switch", Object.assign(Object.create({ enabled: true }), { ...good, enabled: undefined })],
+  ])("refuses %s", (_name, reply) => {
+    expect(parseUpdateManifest({ ...good, ...reply }, 41, HOST)).toBeNull();
+  });
+
+  it("gives a manifest or nothing for thousands of random replies", () => {
+    const random = seededRandom(1115);
+    const fields = Object.keys(good);
+    for (let i = 0; i < 3000; i++) {
+      const reply = randomWireMap(random, { fields });
+      if (random() < 0.3) Object.assign(reply, { enabled: true, versionCode: 42 });
+      const manifest = parseUpdateManifest(reply, 41, HOST);
+      if (manifest !== null) {
+        expect(typeof manifest.version).toBe("string");
+        expect(typeof manifest.notes).toBe("string");
+      }
+    }
   });
 });

@@ -1,7 +1,7 @@
 // The backend's update manifest, accepted only for a newer package on our own download host.
 
 import { hostOf } from "../../backend/hosts";
-import { textOf } from "../../data/values";
+import { member, textMember } from "../../data/values";
 
 export interface UpdateManifest {
   versionCode: number;
@@ -23,27 +23,32 @@ export function parseUpdateManifest(
   installed: number,
   webHost: string,
 ): UpdateManifest | null {
-  const versionCode = reply.versionCode;
-  if (reply.enabled !== true || !Number.isInteger(versionCode) || (versionCode as number) <= installed) {
+  const versionCode = member(reply, "versionCode");
+  if (
+    member(reply, "enabled") !== true ||
+    !Number.isInteger(versionCode) ||
+    (versionCode as number) <= installed
+  ) {
     return null;
   }
-  if (typeof reply.apkURL !== "string") return null;
+  const apkURL = member(reply, "apkURL");
+  if (typeof apkURL !== "string") return null;
   let url: URL;
   try {
-    url = new URL(reply.apkURL);
+    url = new URL(apkURL);
   } catch {
     return null;
   }
   if (url.protocol !== "https:" || hostOf(url) !== webHost.toLowerCase()) return null;
   if (!url.pathname.startsWith("/downloads/")) return null;
-  const sha256 = textOf(reply.sha256, "null");
+  const sha256 = textMember(reply, "sha256", "null");
   if (!SHA256.test(sha256)) return null;
   return {
     versionCode: versionCode as number,
-    version: textOf(reply.version, "null"),
+    version: textMember(reply, "version", "null"),
     apkURL: url.toString(),
     sha256,
-    notes: textOf(reply.notes),
-    autoDownload: reply.autoDownload === true,
+    notes: textMember(reply, "notes", ""),
+    autoDownload: member(reply, "autoDownload") === true,
   };
 }
