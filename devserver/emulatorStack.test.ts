@@ -3,7 +3,7 @@
 // local chooser makes, and the local backend accepting (and refusing) the emulator's tokens.
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { localGoogleIdToken } from "../src/platform/googleChooser";
+import { localGoogleIdToken } from "../src/platform/googleChooserLocal";
 import type { IdentityUser } from "../src/platform/identity";
 import { FirebaseIdentityService } from "../src/platform/identityFirebase";
 import { type AuthEmulator, startAuthEmulator } from "./emulator";

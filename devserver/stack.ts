@@ -2,7 +2,7 @@
 // Vite dev server pointed at both. `npm start` and the browser tests' global setup run it.
 
 import { join } from "node:path";
-import { localGoogleSub } from "../src/platform/googleChooser";
+import { localGoogleSub } from "../src/platform/googleChooserLocal";
 import type { SeedData } from "./documents";
 import { type AuthEmulator, REPO_ROOT, startAuthEmulator } from "./emulator";
 import { EmulatorAdmin } from "./emulatorAdmin";

@@ -23,7 +23,7 @@ const stack = stackBrowser();
 async function startSignIn(page: Page): Promise<void> {
   const { emulatorOrigin, ownerEmail, projectId } = stackInfo();
   await page.evaluate(`(async () => {
-    const { LocalGoogleChooser } = await import("/src/platform/googleChooser.ts");
+    const { LocalGoogleChooser } = await import("/src/platform/googleChooserLocal.ts");
     const { FirebaseIdentityService } = await import("/src/platform/identityFirebase.ts");
     const identity = new FirebaseIdentityService({
       firebase: { apiKey: "demo-api-key", projectId: ${JSON.stringify(projectId)}, appId: "1:0:web:0" },

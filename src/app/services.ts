@@ -23,7 +23,7 @@ import { createBrowserDeviceChannel } from "../platform/deviceChannelBrowser";
 import { createDeviceStorage } from "../platform/deviceStorage";
 import { createFileCache } from "../platform/fileCache";
 import { BrowserFilePicker } from "../platform/filePicker";
-import { createGoogleSignIn } from "../platform/googleChooser";
+import { createGoogleSignIn } from "../platform/googleChooserBrowser";
 import { BrowserHaptics } from "../platform/haptics";
 import { devInitFailureFromLocation, FirebaseIdentityService } from "../platform/identityFirebase";
 import { BrowserLifecycle } from "../platform/lifecycle";

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { IdentityError, TimeoutError } from "../backend/errors";
 import { type GoogleAccount, GoogleSignInError, type GoogleSignInPlatform } from "../platform/googleChooser";
+import { FakeGoogleSignIn } from "../platform/googleChooserFake";
 import { FakeIdentityService } from "../platform/identity";
 import { toIdentityError } from "../platform/identityFirebase";
 import { createGoogleSignInReadiness, SignInController, signInFailureText, signInScale } from "./signIn";
@@ -19,23 +20,8 @@ const account = (idToken: string | null): GoogleAccount => ({
   idToken,
 });
 
-class FakeGoogle implements GoogleSignInPlatform {
-  calls: string[] = [];
-  next: () => Promise<GoogleAccount> = async () => account("token-ada");
-  async initialize() {
-    this.calls.push("initialize");
-  }
-  async signOut() {
-    this.calls.push("signOut");
-  }
-  authenticate() {
-    this.calls.push("authenticate");
-    return this.next();
-  }
-}
-
 function setup() {
-  const google = new FakeGoogle();
+  const google = new FakeGoogleSignIn(account("token-ada"));
   const identity = new FakeIdentityService();
   identity.googleAccounts.set("token-ada", { uid: "ada", email: "ada@orvane.test" });
   const ensureGoogleSignInReady = createGoogleSignInReadiness(() => google, "client-id");
@@ -96,11 +82,12 @@ describe("signInFailureText", () => {
 
 describe("createGoogleSignInReadiness", () => {
   it("initialises once while it succeeds", async () => {
-    const google = new FakeGoogle();
+    const google = new FakeGoogleSignIn();
     const ready = createGoogleSignInReadiness(() => google, "client-id");
     await Promise.all([ready(), ready()]);
     await ready();
     expect(google.calls).toEqual(["initialize"]);
+    expect(google.clientId).toBe("client-id");
   });
 
   it("forgets an initialisation slower than 10 s, so the next tap tries again", async () => {

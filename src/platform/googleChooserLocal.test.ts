@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { GoogleSignInError, LocalGoogleChooser, localGoogleSub } from "./googleChooser";
+import { GoogleSignInError } from "./googleChooser";
+import { LocalGoogleChooser, localGoogleSub } from "./googleChooserLocal";
 
 const chooserEl = () => document.querySelector<HTMLElement>('[data-testid="local-google-chooser"]');
 const row = (email: string) => chooserEl()!.querySelector<HTMLButtonElement>(`[data-email="${email}"]`)!;
