@@ -108,6 +108,21 @@ describe("room links", () => {
     await openLink(page, "orvane://live?roomID=gone");
     expect(await page.getByTestId("room-page-placeholder").count()).toBe(1);
   });
+
+  it("a link that arrives while a dialog lies over the shell opens the room over it", async () => {
+    const { page } = await signedInHome();
+    await backend.setDoc("live_rooms/overdialog", liveRoom("audio", 600));
+    await page.getByTestId("home-tab-bar").getByRole("button", { name: "Live" }).click();
+    await page.getByTestId("go-live-chooser").waitFor();
+    await openLink(page, "orvane://live?roomID=overdialog");
+    const room = page.getByTestId("room-page-placeholder");
+    await room.waitFor();
+    expect(await room.getAttribute("data-room-id")).toBe("overdialog");
+    // Leaving the room shows the dialog it covered.
+    await room.getByText("Back").click();
+    await room.waitFor({ state: "detached" });
+    expect(await page.getByTestId("go-live-chooser").isVisible()).toBe(true);
+  });
 });
 
 describe("notifications", () => {

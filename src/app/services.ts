@@ -45,6 +45,7 @@ import { SafetyConsentService } from "../social/safety/safetyConsent";
 import { Navigator } from "../ui/navigator";
 import { SnackMessenger } from "../ui/snackMessenger";
 import { DeepLinkService } from "./links/DeepLinkService";
+import { HomeShellStack } from "./links/homeShellStack";
 import { settings } from "./settings";
 import { registerUpdateCheckStart } from "./startupUpdateCheck";
 
@@ -146,7 +147,7 @@ export const getDeviceStorage = lazy(() => createDeviceStorage());
 export const getLifecycle = lazy(() => new BrowserLifecycle());
 export const getAppLinks = lazy(() => new BrowserAppLinks());
 export const getBackButton = lazy(() => new BrowserBackButton());
-export const getAppExit = lazy(() => new BrowserAppExit(window, () => getBackButton().releaseGuard()));
+export const getAppExit = lazy(() => new BrowserAppExit(window, () => getBackButton().release()));
 export const getWakeLock = lazy(() => new BrowserWakeLock());
 export const getClipboard = lazy(() => new BrowserClipboard());
 export const getShareSheet = lazy(() => new BrowserShareSheet(getClipboard()));
@@ -186,6 +187,8 @@ export async function readUserDocumentOnce(uid: string): Promise<Record<string, 
 
 /** Room links and opened notifications, kept for the home shell that takes them. */
 export const getDeepLinks = lazy(() => new DeepLinkService(getAppLinks(), hostOf(settings.apiOrigin)));
+/** The home shells now running; the topmost opens what the links bring. */
+export const getHomeShells = lazy(() => new HomeShellStack());
 /** Push messaging: web push on Firebase Cloud Messaging; a fake only in the browser tests' dev server. */
 export const getPushMessaging = lazy(
   () =>

@@ -6,6 +6,7 @@ import { PrivateChatPlaceholder } from "./links/PrivateChatPlaceholder";
 import { RoomPagePlaceholder } from "./links/RoomPagePlaceholder";
 import {
   getDeepLinks,
+  getHomeShells,
   getIdentity,
   getNavigator,
   getPushService,
@@ -17,6 +18,7 @@ export function rootShellServicesDeps(): ShellServicesDeps {
   const deepLinks = getDeepLinks();
   return {
     deepLinks,
+    shells: getHomeShells(),
     startPushSetup: (uid) => void getPushService().runPushTokenTask(uid),
     afterFrame: (fn) => requestAnimationFrame(() => fn()),
     openerDeps: (uid, route) => ({

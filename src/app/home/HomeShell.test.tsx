@@ -110,13 +110,13 @@ describe("HomeShell", () => {
     expect(order).toEqual(["ensure", "services:u1"]);
     const shellRoute = (deps.startServices as ReturnType<typeof vi.fn>).mock.calls[0][1];
     expect(shellRoute.isShown()).toBe(true);
-    expect(shellRoute.isCurrent()).toBe(true);
+    expect(shellRoute.stackIndex()).toBe(0);
   });
 });
 
 describe("initHomeShell", () => {
   const user = new FakeIdentityUser({ uid: "u1" });
-  const route = { isShown: () => true, isCurrent: () => true };
+  const route = { isShown: () => true, stackIndex: () => 0 };
 
   it("logs a failed ensure and starts no services", async () => {
     const log = vi.fn();

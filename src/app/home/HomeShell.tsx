@@ -3,7 +3,7 @@ import type { IdentityUser } from "../../platform/identity";
 import { blackBarrier, showDialog } from "../../ui/dialogs";
 import { useBackGuard, useNavigator, useOptionalRoute } from "../../ui/routeContext";
 import { useStillShown } from "../../ui/stillShown";
-import type { HomeShellRoute } from "../links/homeShellServices";
+import type { HomeShellRoute } from "../links/homeShellStack";
 import { ExitAppDialog } from "./ExitAppDialog";
 import { GoLiveChooserPlaceholder, type GoLiveKind } from "./GoLiveChooserPlaceholder";
 import { HomeRoomsTab } from "./HomeRoomsTab";
@@ -68,7 +68,10 @@ export function HomeShell({ user, deps }: HomeShellProps) {
     let stop: (() => void) | undefined;
     const shellRoute: HomeShellRoute = {
       isShown: () => alive && (route?.isShown ?? true),
-      isCurrent: () => alive && (route?.isCurrent ?? true),
+      stackIndex: () => {
+        if (!alive) return -1;
+        return route ? navigator.routes.indexOf(route) : 0;
+      },
     };
     void initHomeShell(user, shellRoute, latestDeps.current).then((stopServices) => {
       if (alive) stop = stopServices;

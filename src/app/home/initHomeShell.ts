@@ -1,6 +1,6 @@
 import { errorText } from "../../backend/errors";
 import type { IdentityUser } from "../../platform/identity";
-import type { HomeShellRoute } from "../links/homeShellServices";
+import type { HomeShellRoute } from "../links/homeShellStack";
 
 export interface HomeShellInitDeps {
   /** The user's record on the backend, made once per process and user. */

@@ -3,7 +3,8 @@ import { FakeAppLinks } from "../../platform/appLinks";
 import { pushPayloadLink } from "../../session/push/pushPayload";
 import { Navigator, type Route } from "../../ui/navigator";
 import { DeepLinkService } from "./DeepLinkService";
-import { type HomeShellRoute, startShellServices } from "./homeShellServices";
+import { startShellServices } from "./homeShellServices";
+import { type HomeShellRoute, HomeShellStack } from "./homeShellStack";
 
 const note = {
   type: "direct_message",
@@ -20,14 +21,16 @@ function setup(initialLink: string | null = null) {
   const navigator = new Navigator();
   const pushed: string[] = [];
   const started: string[] = [];
+  const shells = new HomeShellStack();
   const shellRoute = (route: Route<unknown>): HomeShellRoute => ({
     isShown: () => route.isShown,
-    isCurrent: () => route.isCurrent,
+    stackIndex: () => navigator.routes.indexOf(route),
   });
   const start = (route: Route<unknown>) =>
     startShellServices(
       {
         deepLinks,
+        shells,
         startPushSetup: (uid) => started.push(uid),
         afterFrame: (fn) => queueMicrotask(fn),
         openerDeps: (uid, r) => ({
@@ -129,5 +132,49 @@ describe("startShellServices", () => {
     await tick();
     expect(t.pushed).toEqual(["room:launch"]);
     expect(t.deepLinks.takePendingNotification()).toEqual(note);
+  });
+
+  it.each([
+    ["a dialog", { kind: "dialog", opaque: false }],
+    ["a sheet", { kind: "sheet", opaque: false }],
+    ["a page", { kind: "page" }],
+  ] as const)("the only shell opens what arrives while %s lies over it", async (_, options) => {
+    const t = setup();
+    const shell = t.navigator.setHome("shell");
+    await t.start(shell);
+    t.navigator.push("over", options);
+    t.links.open("orvane://live?roomID=r1");
+    t.links.open(pushPayloadLink(note));
+    await tick();
+    expect([...t.pushed].sort()).toEqual(["chat:peer", "room:r1"]);
+    expect(t.deepLinks.takePendingRoomRequest()).toBeNull();
+    expect(t.deepLinks.takePendingNotification()).toBeNull();
+  });
+
+  it("a shell that becomes the topmost again opens what the shell above it left pending", async () => {
+    const t = setup();
+    const first = t.navigator.setHome("shell A");
+    const stopFirst = await t.start(first);
+    t.navigator.push("minimised room");
+    const second = t.navigator.push("shell B").route as Route<unknown>;
+    const stopSecond = await t.start(second);
+    t.links.open("orvane://live?roomID=r1");
+    await tick();
+    // Shell B is busy with r1's page, so r2 is dropped and stays pending.
+    t.links.open("orvane://live?roomID=r2");
+    await tick();
+    expect(t.pushed).toEqual(["room:r1"]);
+
+    t.navigator.pop();
+    t.navigator.pop();
+    stopSecond();
+    await tick();
+    expect(t.pushed).toEqual(["room:r1", "room:r2"]);
+    expect(t.navigator.routes.map((r) => r.options.name ?? r.content)).toEqual([
+      "shell A",
+      "minimised room",
+      "room",
+    ]);
+    stopFirst();
   });
 });

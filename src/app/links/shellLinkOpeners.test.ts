@@ -30,7 +30,7 @@ function setup(rooms: Record<string, DocumentData | null | Error> = {}) {
   };
   const openers = new ShellLinkOpeners({
     uid: "me",
-    route: { isShown: () => shown, isCurrent: () => shown },
+    route: { isShown: () => shown, stackIndex: () => (shown ? 0 : -1) },
     readRoom: async (roomID) => {
       const room = rooms[roomID];
       if (room instanceof Error) throw room;

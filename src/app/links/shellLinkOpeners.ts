@@ -5,7 +5,7 @@ import type { DocumentData } from "../../data/model";
 import { DocumentTimestamp } from "../../data/timestamp";
 import { textOf } from "../../data/values";
 import type { PushPayload } from "../../session/push/pushPayload";
-import type { HomeShellRoute } from "./homeShellServices";
+import type { HomeShellRoute } from "./homeShellStack";
 import type { RoomOpenRequest } from "./linkParsing";
 
 export const ROOM_GONE_TEXT = "This live room is no longer available.";
