@@ -155,6 +155,21 @@ describe("access to the signed-in app", () => {
     expect(await page.getByTestId("home-shell").isVisible()).toBe(true);
   });
 
+  it("Exit App leaves the page for the one before it, with no second dialog", async () => {
+    const context = await stack.browser.newContext({ viewport: { width: 393, height: 852 } });
+    stack.closeAfterTest(context);
+    const page = await context.newPage();
+    const before = "data:text/html,<title>before</title>";
+    await page.goto(before);
+    await page.goto(stackInfo().appUrl);
+    await signInWithChooser(page, newAccount());
+    await acceptConsent(page);
+    await page.goBack();
+    await page.getByRole("button", { name: "Exit App" }).click();
+    await page.waitForURL(before);
+    expect(await page.title()).toBe("before");
+  });
+
   it("the owner account gets its claims through bootstrapOwner; another account is refused", async () => {
     const { ownerUid, emulatorOrigin, projectId, backendUrl } = stackInfo();
     await backend.setClaims(ownerUid, {});

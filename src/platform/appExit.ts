@@ -12,11 +12,12 @@ interface ExitShell {
 
 export class BrowserAppExit implements AppExit {
   private readonly win: Window;
-  private readonly beforeLeave: () => void;
+  private readonly releaseHistory: () => number;
 
-  constructor(win: Window = window, beforeLeave: () => void = () => {}) {
+  /** releaseHistory stops the app's back handling and answers the steps back to the page before it. */
+  constructor(win: Window = window, releaseHistory: () => number = () => 0) {
     this.win = win;
-    this.beforeLeave = beforeLeave;
+    this.releaseHistory = releaseHistory;
   }
 
   exit(): void {
@@ -25,11 +26,13 @@ export class BrowserAppExit implements AppExit {
       shell.exit();
       return;
     }
-    this.beforeLeave();
-    // Closing works for windows a script opened; otherwise go back past the app's entry.
+    const steps = this.releaseHistory();
+    // Closing works for windows a script opened; otherwise one step back past the app's entries,
+    // or, when the app is the tab's first page, a blank page in its place.
     this.win.close();
     platformLog("APP_EXIT: leaving the page");
-    this.win.history.go(-(this.win.history.length - 1) || -1);
+    if (steps > 0) this.win.history.go(-steps);
+    else this.win.location.replace("about:blank");
   }
 }
 

@@ -1,5 +1,6 @@
 import { Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
+import { BrowserAppExit } from "./appExit";
 import { BrowserBackButton } from "./backButton";
 import { BrowserLifecycle } from "./lifecycle";
 
@@ -21,6 +22,67 @@ describe("BrowserBackButton", () => {
     expect(presses).toEqual(["history", "escape", "shell"]);
     // The guard was armed again after the pop, so the next back lands on it too.
     expect(window.history.state).toEqual({ "orvane-back-guard": true });
+  });
+});
+
+/** A tab whose history holds `before` pages ahead of the app, with the calls made to leave it. */
+function fakeTab(before: number) {
+  const entries: unknown[] = [...Array.from({ length: before }, () => null), null];
+  let index = before;
+  const listeners: (() => void)[] = [];
+  const calls: string[] = [];
+  const win = {
+    history: {
+      get length() {
+        return entries.length;
+      },
+      get state() {
+        return entries[index];
+      },
+      pushState(state: unknown) {
+        entries.splice(index + 1, entries.length, state);
+        index += 1;
+      },
+      go(delta: number) {
+        calls.push(`go(${delta})`);
+      },
+      back() {
+        index -= 1;
+        for (const listener of listeners) listener();
+      },
+    },
+    location: { replace: (url: string) => calls.push(`replace(${url})`) },
+    close: () => calls.push("close"),
+    addEventListener: (type: string, listener: () => void) => {
+      if (type === "popstate") listeners.push(listener);
+    },
+  };
+  return { win: win as unknown as Window, calls };
+}
+
+describe("leaving the app from a browser tab", () => {
+  it.each([
+    [1, ["close", "go(-2)"]],
+    [3, ["close", "go(-2)"]],
+    [0, ["close", "replace(about:blank)"]],
+  ])("with %i pages before the app, Exit goes %j", (before, calls) => {
+    const tab = fakeTab(before);
+    const back = new BrowserBackButton(tab.win, new Subject<void>());
+    new BrowserAppExit(tab.win, () => back.release()).exit();
+    expect(tab.calls).toEqual(calls);
+  });
+
+  it("a back step after the release is the page leaving, not a press that reopens the exit dialog", () => {
+    const tab = fakeTab(1);
+    const back = new BrowserBackButton(tab.win, new Subject<void>());
+    const presses: string[] = [];
+    back.presses$.subscribe((p) => presses.push(p));
+    tab.win.history.back();
+    expect(presses).toEqual(["history"]);
+    back.release();
+    tab.win.history.back();
+    expect(presses).toEqual(["history"]);
+    expect(tab.win.history.state).toBeNull();
   });
 });
 

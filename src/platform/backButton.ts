@@ -19,13 +19,19 @@ const GUARD = "orvane-back-guard";
 export class BrowserBackButton implements BackButton {
   readonly presses$: Observable<BackSource>;
   private readonly win: Window;
+  /** Entries of the tab's history before the app's own, as the page loaded. */
+  private readonly entriesBefore: number;
+  private released = false;
 
   constructor(win: Window = window, shellBack$: Observable<void> = shellBridge().backPresses$) {
     this.win = win;
+    this.entriesBefore = Math.max(0, win.history.length - 1);
     const history$ = new Subject<BackSource>();
     const escape$ = new Subject<BackSource>();
     this.armGuard();
     win.addEventListener("popstate", () => {
+      // Leaving: the step back is the page's own, not a press for the app.
+      if (this.released) return;
       this.armGuard();
       history$.next("history");
     });
@@ -45,10 +51,15 @@ export class BrowserBackButton implements BackButton {
     this.win.history.pushState({ [GUARD]: true }, "");
   }
 
-  /** Drops the guard, for leaving the page. */
-  releaseGuard(): void {
+  /**
+   * For leaving the page: stops answering the browser's back, and answers how many steps back
+   * lead to the page before the app (0 when the app is the tab's first page).
+   */
+  release(): number {
+    this.released = true;
+    if (this.entriesBefore === 0) return 0;
     const state = this.win.history.state as { [GUARD]?: boolean } | null;
-    if (state?.[GUARD]) this.win.history.back();
+    return state?.[GUARD] ? 2 : 1;
   }
 }
 
