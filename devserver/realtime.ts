@@ -49,6 +49,7 @@ export function parseDescriptor(wire: unknown): Watch {
 export class RealtimeHub {
   readonly io: Server;
   private readonly states = new Map<string, SocketState>();
+  private readonly writeListeners: Array<(paths: string[]) => void> = [];
 
   constructor(
     httpServer: HttpServer,
@@ -150,6 +151,7 @@ export class RealtimeHub {
 
   /** Pushes "data_changed" for written document paths to every socket that watches them. */
   notifyWritten(paths: string[]): void {
+    for (const listener of this.writeListeners) listener(paths);
     const byCollection = new Map<string, string[]>();
     for (const path of new Set(paths)) {
       const collection = parentOf(path);
@@ -168,6 +170,11 @@ export class RealtimeHub {
         if (heard.length > 0) socket.emit("data_changed", { path: collection, documents: heard });
       }
     }
+  }
+
+  /** Hears every written document path (after the commit). */
+  onWritten(listener: (paths: string[]) => void): void {
+    this.writeListeners.push(listener);
   }
 
   /** Sends a room event ("viewer_count", "message", "gift_received", ...) to a room's sockets. */

@@ -9,6 +9,8 @@ import { DocumentDb, type ReadGuard, type SeedData, type WriteOp } from "./docum
 import { EmulatorAdmin } from "./emulatorAdmin";
 import { type FaultSpec, Faults } from "./faults";
 import { loggableHeaders, RequestLog } from "./log";
+import { randomMediaSecret } from "./mediaGrant";
+import { MediaHub } from "./mediaHub";
 import { RealtimeHub } from "./realtime";
 import { RIGHTS, Rights, type RightsRow } from "./rights";
 import { ROUTE_MODULES } from "./routes";
@@ -47,6 +49,8 @@ export interface LocalBackendOptions {
   now?: () => number;
   /** Console lines for unexpected failures ("LOCAL_BACKEND: ..."); on by default. */
   quiet?: boolean;
+  /** The media token signing secret; a random one per start when absent. Never logged. */
+  mediaTokenSecret?: string | null;
 }
 
 interface Route {
@@ -71,6 +75,8 @@ export interface BackendContext {
   readonly log: RequestLog;
   readonly faults: Faults;
   readonly emulator: EmulatorAdmin | null;
+  /** The media hub (the local stand-in for the media server). */
+  readonly media: MediaHub;
   readonly config: { projectId: string; ownerUid: string; ownerEmail: string };
   /**
    * Commits writes as the document API does: read versions checked, every write checked against
@@ -171,6 +177,13 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     });
   });
   const realtime = new RealtimeHub(httpServer, { projectId, rights, log, allowOrigin, now });
+  const media = new MediaHub(realtime.io, {
+    db,
+    secret: options.mediaTokenSecret || randomMediaSecret(),
+    ownerUid: config.ownerUid,
+    now,
+  });
+  realtime.onWritten((paths) => media.onWritten(paths));
 
   const context: BackendContext = {
     route(method, pattern, handler, routeOptions = {}) {
@@ -187,6 +200,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     log,
     faults,
     emulator,
+    media,
     config,
     commit(auth, writes, reads = []) {
       const applied = db.commit(writes, reads, (write) => {
@@ -364,6 +378,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     faults.clear();
     replayed.clear();
     for (const module of modules) module.reset?.();
+    media.reset();
     realtime.disconnectAll();
     loadSeeds();
   }
@@ -373,6 +388,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     httpServer.listen(options.port ?? 0, "127.0.0.1", () => resolve());
   });
   const port = (httpServer.address() as AddressInfo).port;
+  media.url = `http://127.0.0.1:${port}`;
   let closed: Promise<void> | null = null;
 
   return {

@@ -81,6 +81,8 @@ export async function startLocalStack(opts: LocalStackOptions = {}): Promise<Loc
       testSecret: opts.testSecret ?? null,
       appOrigins: [appUrl, `http://localhost:${vitePort}`],
       seed: opts.seed,
+      // Deliberately not an ORVANE_ name: Vite hands every ORVANE_ variable to the browser bundle.
+      mediaTokenSecret: process.env.MEDIA_HUB_TOKEN_SECRET ?? null,
     });
     stoppers.push(() => backend.close());
 
@@ -100,6 +102,8 @@ export async function startLocalStack(opts: LocalStackOptions = {}): Promise<Loc
           ORVANE_FIREBASE_PROJECT_ID: config.projectId,
           ORVANE_OWNER_UID: config.ownerUid,
           ORVANE_OWNER_EMAIL: config.ownerEmail,
+          // No media server runs here: rooms use the local media room on the backend's hub.
+          ORVANE_MEDIA_ROOM: "local",
         },
       },
     );

@@ -100,6 +100,30 @@ export function registerTestApi(ctx: BackendContext, opts: { secret: string; res
     ctx.realtime.disconnectAll();
     return { ok: true };
   });
+  // The media hub: who is in a room's session, speaking, dropping one, slow connects.
+  const roomOf = (body: Record<string, unknown>) => {
+    if (typeof body.roomID !== "string") throw new HttpError(400, "invalid-argument", "roomID is required.");
+    return body.roomID;
+  };
+  post("media/participants", (req) => {
+    const roomID = roomOf(map(req));
+    return { participants: ctx.media.participants(roomID), speakers: ctx.media.speakers(roomID) };
+  });
+  post("media/speaking", (req) => {
+    const body = map(req);
+    const speaking = typeof body.speaking === "boolean" ? body.speaking : null;
+    ctx.media.setSpeaking(roomOf(body), String(body.identity ?? ""), speaking);
+    return { ok: true };
+  });
+  post("media/drop", (req) => {
+    const body = map(req);
+    ctx.media.drop(roomOf(body), String(body.identity ?? ""));
+    return { ok: true };
+  });
+  post("media/delay-connects", (req) => {
+    ctx.media.delayConnects(Number(map(req).ms) || 0);
+    return { ok: true };
+  });
   post("claims", async (req) => {
     const body = map(req);
     if (!ctx.emulator) throw new HttpError(400, "failed-precondition", "No Auth emulator is configured.");

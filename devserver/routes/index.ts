@@ -5,6 +5,7 @@ import type { RouteModule } from "../server";
 import { accessRoutes } from "./access";
 import { appUpdateRoutes } from "./appUpdate";
 import { dataRoutes } from "./data";
+import { liveKitRoutes } from "./liveKit";
 import { mediaRoutes } from "./media";
 import { pushRoutes } from "./push";
 import { rankingRoutes } from "./rankings";
@@ -15,6 +16,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   accessRoutes,
   appUpdateRoutes,
   dataRoutes,
+  liveKitRoutes,
   mediaRoutes,
   pushRoutes,
   rankingRoutes,
