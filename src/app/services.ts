@@ -27,6 +27,8 @@ import { createGoogleSignIn } from "../platform/googleChooserBrowser";
 import { BrowserHaptics } from "../platform/haptics";
 import { devInitFailureFromLocation, FirebaseIdentityService } from "../platform/identityFirebase";
 import { BrowserLifecycle } from "../platform/lifecycle";
+import { BrowserWebRtcLayer } from "../platform/mediaRoom";
+import { createMediaRoomFactory } from "../platform/mediaRooms";
 import { FirebaseWebPushMessaging } from "../platform/pushMessagingFirebase";
 import { BrowserShareSheet } from "../platform/share";
 import { shellBridge } from "../platform/shellBridge";
@@ -157,6 +159,10 @@ export const getAudioPlayers = lazy(() => browserAudioPlayers);
 export const getVideoPlayers = lazy(() => browserVideoPlayers);
 export const getAudioRecorder = lazy(() => new BrowserAudioRecorder());
 export const getWebViews = lazy(() => browserWebViews);
+/** The WebRTC layer under the rooms' media session. */
+export const getWebRtcLayer = lazy(() => new BrowserWebRtcLayer());
+/** Media rooms: LiveKit's, or the local hub's on the local stack; each loads on first use. */
+export const getMediaRooms = lazy(() => createMediaRoomFactory(settings.mediaRoom, getWebRtcLayer()));
 
 // ---- UI toolkit ----
 

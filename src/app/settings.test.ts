@@ -20,4 +20,14 @@ describe("readSettings", () => {
   ])("the former brand name of %j is %j", (env, name) => {
     expect(readSettings(env).legacyBrandName).toBe(name);
   });
+
+  it.each([
+    [undefined, "livekit"],
+    ["local", "local"],
+    [" LOCAL ", "local"],
+    ["livekit", "livekit"],
+    ["something", "livekit"],
+  ])("reads ORVANE_MEDIA_ROOM %j as %s", (value, room) => {
+    expect(readSettings({ ORVANE_MEDIA_ROOM: value }).mediaRoom).toBe(room);
+  });
 });

@@ -25,6 +25,8 @@ export interface Settings {
   legacyBrandName: string;
   /** What the browser answers for screen-capture protection (a browser cannot really block it). */
   screenProtectionSupported: boolean;
+  /** The rooms' media session: a LiveKit server, or the local backend's media hub. */
+  mediaRoom: "livekit" | "local";
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -58,6 +60,7 @@ export function readSettings(env: Env): Settings {
     authEmulatorOrigin: emulator === "" ? null : stripSlash(emulator),
     legacyBrandName: text(env, "ORVANE_LEGACY_BRAND_NAME", "Quindle"),
     screenProtectionSupported: text(env, "ORVANE_SCREEN_PROTECTION_SUPPORTED", "false") === "true",
+    mediaRoom: text(env, "ORVANE_MEDIA_ROOM", "livekit").toLowerCase() === "local" ? "local" : "livekit",
   };
 }
 

@@ -39,7 +39,8 @@ export interface PushNotificationRequest {
 }
 
 export interface NaturalCameraFilterRequest {
-  trackID: string;
+  /** Null when there is no camera track (the filter goes off). */
+  trackID: string | null;
   enabled: boolean;
 }
 
