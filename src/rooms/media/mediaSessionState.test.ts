@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FakeDeviceChannel } from "../../platform/deviceChannel";
+import { FakeDeviceChannel } from "../../platform/deviceChannelFake";
 import { FakeWebRtcLayer, TrackSource } from "../../platform/mediaRoom";
 import { LocalMediaRoom } from "../../platform/mediaRoomLocal";
 import { PlatformError } from "../../platform/platformError";
