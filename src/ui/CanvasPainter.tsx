@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useRef } from "react";
 import { devicePixelRatio, observeElementSize, type ScreenSize } from "../platform/display";
 import type { AnimationController } from "./animationController";
+import { useTickerMode } from "./tickerMode";
 
 /** Draws one frame: ctx is scaled to CSS pixels, size is the box in CSS pixels, t the animation value. */
 export type Paint = (ctx: CanvasRenderingContext2D, size: ScreenSize, t: number) => void;
@@ -17,7 +18,8 @@ export interface CanvasPainterProps {
 
 /**
  * A canvas filling its box, sharp on any pixel ratio, repainted when its size, its paint function,
- * t or the animation's value change. No React render per frame.
+ * t or the animation's value change. No React render per frame. While its ticker mode is off (its
+ * page is covered) it draws nothing and catches up once shown again.
  */
 export function CanvasPainter({ paint, animation, t = 0, className, style }: CanvasPainterProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -25,7 +27,15 @@ export function CanvasPainter({ paint, animation, t = 0, className, style }: Can
   const latest = useRef({ paint, animation, t });
   latest.current = { paint, animation, t };
 
+  const ticker = useTickerMode();
+  const shown = useRef(ticker.value);
+  const stale = useRef(false);
   const draw = useRef(() => {
+    if (!shown.current) {
+      stale.current = true;
+      return;
+    }
+    stale.current = false;
     const el = canvas.current;
     const ctx = el?.getContext("2d");
     if (!el || !ctx) return;
@@ -52,6 +62,14 @@ export function CanvasPainter({ paint, animation, t = 0, className, style }: Can
       draw.current();
     });
   }, []);
+
+  useEffect(() => {
+    const subscription = ticker.subscribe((on) => {
+      shown.current = on;
+      if (on && stale.current) draw.current();
+    });
+    return () => subscription.unsubscribe();
+  }, [ticker]);
 
   useEffect(() => {
     if (!animation) return;

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeBackButton } from "../platform/backButton";
+import { timerFrames } from "../platform/display";
+import type { AnimationController } from "./animationController";
 import { showConfirmDialog, showDialog, showModalBottomSheet } from "./dialogs";
 import { NavigatorHost } from "./NavigatorHost";
 import { Navigator } from "./navigator";
@@ -9,6 +11,8 @@ import { useBackGuard, useRoute } from "./routeContext";
 import { SnackHost } from "./SnackHost";
 import { SnackMessenger, showSnackMessage } from "./snackMessenger";
 import { type StillShown, useStillShown } from "./stillShown";
+import { TickerModeScope } from "./tickerMode";
+import { useAnimationController } from "./useAnimationController";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -39,6 +43,12 @@ function Guarded({ onRefused }: { onRefused: () => void }) {
 function ShownProbe({ report }: { report: (shown: StillShown) => void }) {
   report(useStillShown());
   return <p>page</p>;
+}
+
+/** A 1 s loop that hands its controller out, so a test can read how far it has come. */
+function Looping({ onController }: { onController: (c: AnimationController) => void }) {
+  onController(useAnimationController({ durationMs: 1000, autoStart: "repeat", frames: timerFrames }));
+  return <p>looping</p>;
 }
 
 let roomRenders = 0;
@@ -187,5 +197,52 @@ describe("NavigatorHost", () => {
       nav.pop();
     });
     expect(roomRenders).toBe(before);
+  });
+
+  describe("ticker mode", () => {
+    /** How far the loop moves over 200 ms while cover is on the stack. */
+    async function moved(loop: AnimationController): Promise<boolean> {
+      const before = loop.value;
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      return loop.value !== before;
+    }
+
+    it("a loop under an opaque page stops, under a dialog it runs, and it goes on once shown", async () => {
+      const { nav } = setup();
+      let loop!: AnimationController;
+      act(() => {
+        nav.push(<Looping onController={(c) => (loop = c)} />);
+      });
+      expect(await moved(loop)).toBe(true);
+      act(() => {
+        showDialog(nav, () => "over it");
+      });
+      expect(await moved(loop)).toBe(true);
+      act(() => {
+        nav.push(<p>notices</p>);
+      });
+      expect([await moved(loop), loop.isAnimating]).toEqual([false, true]);
+      act(() => {
+        nav.pop();
+      });
+      expect(await moved(loop)).toBe(true);
+    });
+
+    it("a scope switched off stops the loops inside it, whatever its route", async () => {
+      let loop!: AnimationController;
+      const view = (enabled: boolean) => (
+        <TickerModeScope enabled={enabled}>
+          <TickerModeScope enabled>
+            <Looping onController={(c) => (loop = c)} />
+          </TickerModeScope>
+        </TickerModeScope>
+      );
+      const { rerender } = render(view(true));
+      expect(await moved(loop)).toBe(true);
+      rerender(view(false));
+      expect(await moved(loop)).toBe(false);
+      rerender(view(true));
+      expect(await moved(loop)).toBe(true);
+    });
   });
 });

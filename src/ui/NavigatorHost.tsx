@@ -2,6 +2,7 @@ import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef } 
 import { hiddenRoutes, type Navigator, type Route, type RouteContent } from "./navigator";
 import { NavigatorContext, RouteContext } from "./routeContext";
 import { SheetFrame } from "./sheetFrame";
+import { TickerModeScope } from "./tickerMode";
 import { useObservable } from "./useObservable";
 
 export interface NavigatorHostProps {
@@ -38,7 +39,8 @@ interface LayerProps {
 }
 
 // A layer renders again only when its own place in the stack changes: a push or pop elsewhere
-// leaves covered pages (a running room) alone. Its content is built once per route.
+// leaves covered pages (a running room) alone. Its content is built once per route. A hidden
+// layer keeps its state but its animations stop until it shows again.
 const RouteLayer = memo(function RouteLayer({ route, index, hidden }: LayerProps) {
   const { kind, options } = route;
   const content = useMemo(() => renderContent(route), [route]);
@@ -52,34 +54,36 @@ const RouteLayer = memo(function RouteLayer({ route, index, hidden }: LayerProps
   const className = `ov-route ov-route-${kind}${route.opaque ? " ov-opaque" : ""}${hidden ? " ov-hidden" : ""}`;
   return (
     <RouteContext.Provider value={route}>
-      <div
-        className={className}
-        style={style}
-        data-route-id={route.id}
-        data-route-name={options.name}
-        aria-hidden={hidden || undefined}
-        inert={hidden || undefined}
-      >
-        {kind !== "page" || options.barrierColor ? (
-          <div
-            className="ov-barrier"
-            data-testid="barrier"
-            style={{ background: options.barrierColor ?? "transparent" }}
-            onClick={dismiss}
-          />
-        ) : null}
-        {kind === "dialog" ? (
-          <DialogFrame fullScreen={options.dialog?.fullScreen === true} onOutside={dismiss}>
-            {content}
-          </DialogFrame>
-        ) : kind === "sheet" ? (
-          <SheetFrame route={route} onOutside={dismiss}>
-            {content}
-          </SheetFrame>
-        ) : (
-          <div className="ov-page-body">{content}</div>
-        )}
-      </div>
+      <TickerModeScope enabled={!hidden}>
+        <div
+          className={className}
+          style={style}
+          data-route-id={route.id}
+          data-route-name={options.name}
+          aria-hidden={hidden || undefined}
+          inert={hidden || undefined}
+        >
+          {kind !== "page" || options.barrierColor ? (
+            <div
+              className="ov-barrier"
+              data-testid="barrier"
+              style={{ background: options.barrierColor ?? "transparent" }}
+              onClick={dismiss}
+            />
+          ) : null}
+          {kind === "dialog" ? (
+            <DialogFrame fullScreen={options.dialog?.fullScreen === true} onOutside={dismiss}>
+              {content}
+            </DialogFrame>
+          ) : kind === "sheet" ? (
+            <SheetFrame route={route} onOutside={dismiss}>
+              {content}
+            </SheetFrame>
+          ) : (
+            <div className="ov-page-body">{content}</div>
+          )}
+        </div>
+      </TickerModeScope>
     </RouteContext.Provider>
   );
 });

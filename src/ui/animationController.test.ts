@@ -71,6 +71,39 @@ describe("AnimationController", () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it("with its ticker off it pauses where it is, asks for no frames, and goes on from there", async () => {
+    const request = vi.fn(frames.request);
+    const c = controller({ frames: { request, cancel: frames.cancel } });
+    let done = false;
+    void c.forward().then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(300);
+    const paused = c.value;
+    c.tickerEnabled = false;
+    const asked = request.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect([c.value, done, c.status, request.mock.calls.length]).toEqual([paused, false, "forward", asked]);
+    c.tickerEnabled = true;
+    await vi.advanceTimersByTimeAsync(20);
+    // The run picks up at the paused value, not at the end it would have reached by now.
+    expect(c.value).toBeGreaterThanOrEqual(paused);
+    expect(c.value).toBeLessThan(paused + 0.05);
+    await vi.advanceTimersByTimeAsync(800);
+    expect([c.value, done]).toEqual([1, true]);
+  });
+
+  it("a loop started while its ticker is off waits for it", async () => {
+    const c = controller({ durationMs: 100 });
+    c.tickerEnabled = false;
+    void c.repeat();
+    await vi.advanceTimersByTimeAsync(500);
+    expect([c.value, c.isAnimating]).toEqual([0, true]);
+    c.tickerEnabled = true;
+    await vi.advanceTimersByTimeAsync(55);
+    expect(c.value).toBeGreaterThan(0);
+  });
+
   it("reverse uses its own duration", async () => {
     const c = controller({ durationMs: 1000, reverseDurationMs: 200, initialValue: 1 });
     void c.reverse();

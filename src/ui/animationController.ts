@@ -33,6 +33,8 @@ interface Run {
   to: number;
   durationMs: number;
   startTime: number | null;
+  /** Time into the run at the last frame, to go on from there after a pause. */
+  elapsed: number;
   resolve: () => void;
   repeat: RepeatOptions | null;
   legs: number;
@@ -50,6 +52,7 @@ export class AnimationController {
   private readonly listeners = new Set<Listener>();
   private readonly statusListeners = new Set<StatusListener>();
   private disposed = false;
+  private ticking = true;
 
   constructor(options: AnimationControllerOptions) {
     this.options = options;
@@ -127,6 +130,28 @@ export class AnimationController {
     );
   }
 
+  /**
+   * Whether frames reach the controller (ticker mode). Off, a run pauses where it is and asks for
+   * no frames; on again, it goes on from there. A covered page turns its controllers off.
+   */
+  get tickerEnabled(): boolean {
+    return this.ticking;
+  }
+
+  set tickerEnabled(enabled: boolean) {
+    if (enabled === this.ticking) return;
+    this.ticking = enabled;
+    const run = this.run;
+    if (!run) return;
+    if (!enabled) {
+      if (this.frame !== null) this.frames.cancel(this.frame);
+      this.frame = null;
+      run.startTime = null;
+    } else if (this.frame === null) {
+      this.frame = this.frames.request((t) => this.tick(t));
+    }
+  }
+
   /** Stops where it is; a pending run resolves. */
   stop(): void {
     if (this.frame !== null) this.frames.cancel(this.frame);
@@ -188,9 +213,18 @@ export class AnimationController {
     this.stop();
     if (this.disposed) return Promise.resolve();
     return new Promise<void>((resolve) => {
-      this.run = { from: this.current, to, durationMs, startTime: null, resolve, repeat, legs: 0 };
+      this.run = {
+        from: this.current,
+        to,
+        durationMs,
+        startTime: null,
+        elapsed: 0,
+        resolve,
+        repeat,
+        legs: 0,
+      };
       this.setStatus(direction);
-      this.frame = this.frames.request((t) => this.tick(t));
+      if (this.ticking) this.frame = this.frames.request((t) => this.tick(t));
     });
   }
 
@@ -198,8 +232,9 @@ export class AnimationController {
     this.frame = null;
     const run = this.run;
     if (!run) return;
-    if (run.startTime === null) run.startTime = time;
-    const progress = run.durationMs <= 0 ? 1 : Math.min(1, (time - run.startTime) / run.durationMs);
+    if (run.startTime === null) run.startTime = time - run.elapsed;
+    run.elapsed = time - run.startTime;
+    const progress = run.durationMs <= 0 ? 1 : Math.min(1, run.elapsed / run.durationMs);
     this.setValue(run.from + (run.to - run.from) * progress);
     if (progress < 1) {
       this.frame = this.frames.request((t) => this.tick(t));
@@ -216,6 +251,7 @@ export class AnimationController {
           ? this.options.durationMs
           : (this.options.reverseDurationMs ?? this.options.durationMs);
         run.startTime = time;
+        run.elapsed = 0;
         this.setValue(from);
         this.setStatus(up ? "forward" : "reverse");
         this.frame = this.frames.request((t) => this.tick(t));

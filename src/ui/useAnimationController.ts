@@ -5,6 +5,7 @@ import {
   type AnimationControllerOptions,
   type RepeatOptions,
 } from "./animationController";
+import { useTickerBinding } from "./tickerMode";
 
 export interface UseAnimationOptions extends Omit<AnimationControllerOptions, "reduceMotion"> {
   /** Starts at mount: a forward run, or repeating legs (optionally back and forth). */
@@ -14,13 +15,14 @@ export interface UseAnimationOptions extends Omit<AnimationControllerOptions, "r
 
 /**
  * One controller for the life of the view, stopped at unmount. Runs stay at rest when the system
- * asks to reduce motion. Subscribe with controller.addListener to write each frame to a ref.
+ * asks to reduce motion, and pause while the view's ticker mode is off (a covered page). Subscribe with controller.addListener to write each frame to a ref.
  */
 export function useAnimationController(options: UseAnimationOptions): AnimationController {
   const reduce = reducedMotion$();
   const [controller] = useState(
     () => new AnimationController({ ...options, reduceMotion: () => reduce.value }),
   );
+  useTickerBinding(controller);
   const autoStart = useRef(options.autoStart);
   const repeat = useRef(options.repeat);
 

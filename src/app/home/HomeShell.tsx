@@ -3,6 +3,7 @@ import type { IdentityUser } from "../../platform/identity";
 import { blackBarrier, showDialog } from "../../ui/dialogs";
 import { useBackGuard, useNavigator, useOptionalRoute } from "../../ui/routeContext";
 import { useStillShown } from "../../ui/stillShown";
+import { TickerModeScope } from "../../ui/tickerMode";
 import type { HomeShellRoute } from "../links/homeShellStack";
 import { ExitAppDialog } from "./ExitAppDialog";
 import { GoLiveChooserPlaceholder, type GoLiveKind } from "./GoLiveChooserPlaceholder";
@@ -136,7 +137,9 @@ export function HomeShell({ user, deps }: HomeShellProps) {
               hidden={index !== tabs.current}
               style={{ position: "absolute", inset: 0, overflow: "auto" }}
             >
-              {buildHomeTab(index, { user, active: index === tabs.current })}
+              <TickerModeScope enabled={index === tabs.current}>
+                {buildHomeTab(index, { user, active: index === tabs.current })}
+              </TickerModeScope>
             </div>
           ) : null,
         )}
