@@ -145,6 +145,14 @@ export async function signInWithChooser(page: Page, account: ChooserAccount): Pr
   await pickChooserAccount(page, account);
 }
 
+/** Ticks both boxes of the first-run consent gate and continues to the home shell. */
+export async function acceptConsentGate(page: Page): Promise<void> {
+  await page.getByText("Welcome to Orvane").waitFor();
+  await page.getByLabel("I am 18 years old or older").check();
+  await page.getByLabel("I agree to the Terms & Community Rules and acknowledge the Privacy Policy.").check();
+  await page.getByRole("button", { name: "Continue" }).click();
+}
+
 /** Saves a screenshot to test-results/<name>.png. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = join(process.cwd(), "test-results");

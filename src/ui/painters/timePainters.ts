@@ -69,11 +69,44 @@ const GLOW_DOT_POINTS: ReadonlyArray<readonly [number, number]> = [
   [0.43, 0.91],
 ];
 
+export const GLOW_DOT_COUNT = GLOW_DOT_POINTS.length;
+
+export interface GlowDot {
+  /** Centre, relative to the box (0..1). */
+  x: number;
+  y: number;
+  radius: number;
+  /** #RRGGBB. */
+  hex: string;
+  opacity: number;
+  sigma: number;
+}
+
+/** Dot j of the home backdrop at phase t: it pulses in size, glow and opacity in a fixed place. */
+export function glowDotAt(j: number, t: number): GlowDot {
+  const [x, y] = GLOW_DOT_POINTS[j];
+  const s = (Math.sin(4 * Math.PI * t + 1.35 * j) + 1) / 2;
+  return {
+    x,
+    y,
+    radius: 1.5 + 2.8 * s,
+    hex: j % 2 === 1 ? "#FF2BCD" : "#00DDF5",
+    opacity: 0.28 * s,
+    sigma: 2 + 4 * s,
+  };
+}
+
 /** Eight pulsing dots in fixed places: the home backdrop. */
 export function paintGlowDots(ctx: CanvasRenderingContext2D, size: PaintSize, t: number): void {
-  GLOW_DOT_POINTS.forEach(([px, py], j) => {
-    const s = (Math.sin(4 * Math.PI * t + 1.35 * j) + 1) / 2;
-    const color = withOpacity(j % 2 === 1 ? "#FF2BCD" : "#00DDF5", 0.28 * s);
-    glowDot(ctx, px * size.width, py * size.height, 1.5 + 2.8 * s, color, 2 + 4 * s);
-  });
+  for (let j = 0; j < GLOW_DOT_COUNT; j++) {
+    const dot = glowDotAt(j, t);
+    glowDot(
+      ctx,
+      dot.x * size.width,
+      dot.y * size.height,
+      dot.radius,
+      withOpacity(dot.hex, dot.opacity),
+      dot.sigma,
+    );
+  }
 }
