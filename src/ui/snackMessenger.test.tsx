@@ -1,7 +1,14 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SnackHost } from "./SnackHost";
-import { SNACK_ERROR_COLOR, SNACK_INFO_COLOR, SnackMessenger, showSnackMessage } from "./snackMessenger";
+import {
+  FEEDBACK_SNACK_COLOR,
+  SNACK_ERROR_COLOR,
+  SNACK_INFO_COLOR,
+  SnackMessenger,
+  showFeedbackSnack,
+  showSnackMessage,
+} from "./snackMessenger";
 import { stillShownUntilEnded } from "./stillShown";
 
 beforeEach(() => vi.useFakeTimers());
@@ -23,6 +30,19 @@ describe("showSnackMessage", () => {
     expect(messenger.current).toMatchObject({ text: "Seat request sent.", background: SNACK_INFO_COLOR });
     vi.advanceTimersByTime(4000);
     expect(messenger.current).toBeNull();
+  });
+
+  it("feedback bars: 4 s each, deep red for news and the error red for failures", () => {
+    const messenger = new SnackMessenger();
+    const screenShown = stillShownUntilEnded(messenger);
+    showFeedbackSnack(screenShown, "Withdrawal request pending review.");
+    showFeedbackSnack(screenShown, "Minimum 100", true);
+    expect(messenger.current).toMatchObject({ background: FEEDBACK_SNACK_COLOR, durationMs: 4000 });
+    vi.advanceTimersByTime(4000);
+    expect(messenger.current).toMatchObject({ text: "Minimum 100", background: SNACK_ERROR_COLOR });
+    screenShown.end();
+    showFeedbackSnack(screenShown, "late");
+    expect(messenger.queued).toHaveLength(0);
   });
 
   it("does nothing for a screen that has closed", () => {

@@ -20,6 +20,8 @@ export interface SnackBar {
 export interface SnackOptions {
   isError?: boolean;
   durationMs?: number;
+  /** A background of the bar's own, in place of the error or info colour. */
+  background?: string;
   /** The requesting screen's still-shown check: a waiting bar whose screen closed never shows. */
   stillShown?: () => boolean;
 }
@@ -51,7 +53,7 @@ export class SnackMessenger {
     const bar: SnackBar = {
       id: nextSnackId++,
       text,
-      background: options.isError ? SNACK_ERROR_COLOR : SNACK_INFO_COLOR,
+      background: options.background ?? (options.isError ? SNACK_ERROR_COLOR : SNACK_INFO_COLOR),
       durationMs: options.durationMs ?? SNACK_DURATION_MS,
     };
     this.waiting.push({ bar, stillShown: options.stillShown ?? null });
@@ -95,11 +97,28 @@ export const SnackMessengerContext = createContext<SnackMessenger | null>(null);
  * stays; the new one waits behind it, and is dropped if its screen closes before its turn.
  */
 export function showSnackMessage(screen: StillShown, text: string, isError = false): void {
+  showForScreen(screen, text, { isError });
+}
+
+function showForScreen(screen: StillShown, text: string, options: Omit<SnackOptions, "stillShown">): void {
   if (!screen()) return;
   const messenger = screen.messenger;
   if (!messenger) {
     platformLog(`SNACK_WITHOUT_MESSENGER: ${text}`);
     return;
   }
-  messenger.show(text, { isError, stillShown: screen });
+  messenger.show(text, { ...options, stillShown: screen });
+}
+
+export const FEEDBACK_SNACK_COLOR = "#8F0010";
+
+/**
+ * The feedback bar of the social, wallet and gift screens: 4 s, #C62828 for errors and the
+ * app's deep red otherwise; nothing for a screen that has closed.
+ */
+export function showFeedbackSnack(screen: StillShown, text: string, error = false): void {
+  showForScreen(screen, text, {
+    isError: error,
+    background: error ? SNACK_ERROR_COLOR : FEEDBACK_SNACK_COLOR,
+  });
 }
