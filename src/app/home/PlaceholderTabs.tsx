@@ -1,4 +1,5 @@
 import type { HomeTabProps } from "./homeTabs";
+import { ProfileMenuEntries } from "./ProfileMenuEntries";
 
 // The social tabs until the newsfeed, the chats list and the profile page land.
 
@@ -27,10 +28,11 @@ export function ChatsTab(_props: HomeTabProps) {
   );
 }
 
-export function ProfileTab(_props: HomeTabProps) {
+/** Until the profile page lands: the profile's entries that open pages built so far. */
+export function ProfileTab({ user }: HomeTabProps) {
   return (
-    <div data-testid="profile-tab" style={placeholderTabStyle}>
-      Profile
+    <div data-testid="profile-tab">
+      <ProfileMenuEntries user={user} />
     </div>
   );
 }

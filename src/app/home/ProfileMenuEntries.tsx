@@ -1,0 +1,77 @@
+import { useCallback } from "react";
+import type { IdentityUser } from "../../platform/identity";
+import { Icon } from "../../ui/Icon";
+import type { Navigator } from "../../ui/navigator";
+import { useNavigator } from "../../ui/routeContext";
+
+// The entries of the own profile that open the wallet's pages, each with the signed-in user.
+// The pages and their services load on the first tap.
+
+interface ProfileMenuEntry {
+  icon: string;
+  title: string;
+  subtitle: string;
+  open: (navigator: Navigator, user: IdentityUser) => Promise<void>;
+}
+
+export const PROFILE_MENU_ENTRIES: readonly ProfileMenuEntry[] = [
+  {
+    icon: "account_balance_wallet",
+    title: "Withdraw",
+    subtitle: "Wallet and payout requests",
+    open: async (navigator, user) => {
+      const [{ WalletPage }, { getWallet }] = await Promise.all([
+        import("../../economy/wallet/WalletPage"),
+        import("../services"),
+      ]);
+      void navigator.push(<WalletPage user={user} wallet={getWallet()} />, { name: "wallet" });
+    },
+  },
+  {
+    icon: "history",
+    title: "History",
+    subtitle: "Lives, gifts and transactions",
+    open: async (navigator, user) => {
+      const [{ TransactionHistoryPage }, { getWallet }] = await Promise.all([
+        import("../../economy/wallet/TransactionHistoryPage"),
+        import("../services"),
+      ]);
+      void navigator.push(<TransactionHistoryPage user={user} wallet={getWallet()} />, { name: "history" });
+    },
+  },
+];
+
+export function ProfileMenuEntries({ user }: { user: IdentityUser }) {
+  const navigator = useNavigator();
+  const open = useCallback((entry: ProfileMenuEntry) => void entry.open(navigator, user), [navigator, user]);
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 10, padding: 16 }}>
+      {PROFILE_MENU_ENTRIES.map((entry) => (
+        <button
+          key={entry.title}
+          type="button"
+          onClick={() => open(entry)}
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: 14,
+            padding: "14px 16px",
+            border: "1px solid rgba(255,255,255,0.12)",
+            borderRadius: 16,
+            background: "rgba(255,255,255,0.06)",
+            color: "#FFFFFF",
+            font: "inherit",
+            textAlign: "left",
+            cursor: "pointer",
+          }}
+        >
+          <Icon name={entry.icon} size={26} color="#FFB000" />
+          <span style={{ display: "flex", flexDirection: "column", gap: 2 }}>
+            <span style={{ fontWeight: 700, fontSize: 16 }}>{entry.title}</span>
+            <span style={{ fontSize: 12, color: "rgba(255,255,255,0.6)" }}>{entry.subtitle}</span>
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,118 @@
+import { Icon } from "../../ui/Icon";
+import { PanelCard } from "../../ui/PageFrame";
+import { Spinner } from "../../ui/Spinner";
+import { type TextInputController, useTextInput } from "../../ui/textInput";
+import styles from "./wallet.module.css";
+import { LIVE_TYPES, PAYOUT_METHODS, type WalletChoice } from "./withdrawals";
+
+export const WITHDRAW_NOTE_TEXT =
+  "Request করলে diamond balance থেকে পরিমাণটি hold হবে। Owner/admin review করে অনুমোদন করবেন; reject হলে diamonds ফেরত আসবে।";
+
+function ChoiceField({
+  label,
+  choices,
+  value,
+  onChange,
+}: {
+  label: string;
+  choices: readonly WalletChoice[];
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <label className={styles.field}>
+      {label}
+      <select
+        className={styles.input}
+        value={value}
+        // A cleared choice keeps the one before.
+        onChange={(event) => {
+          if (event.currentTarget.value) onChange(event.currentTarget.value);
+        }}
+      >
+        {choices.map((choice) => (
+          <option key={choice.value} value={choice.value}>
+            {choice.label}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+function TextField({
+  label,
+  controller,
+  numeric,
+}: {
+  label: string;
+  controller: TextInputController;
+  numeric?: boolean;
+}) {
+  const input = useTextInput(controller);
+  return (
+    <label className={styles.field}>
+      {label}
+      <input
+        {...input}
+        className={styles.input}
+        type="text"
+        inputMode={numeric ? "numeric" : "text"}
+        autoComplete="off"
+      />
+    </label>
+  );
+}
+
+export interface WithdrawRequestCardProps {
+  method: string;
+  liveType: string;
+  onMethod: (value: string) => void;
+  onLiveType: (value: string) => void;
+  account: TextInputController;
+  amount: TextInputController;
+  busy: boolean;
+  open: boolean;
+  onSubmit: () => void;
+}
+
+export function WithdrawRequestCard(props: WithdrawRequestCardProps) {
+  return (
+    <PanelCard testId="withdraw-request-card">
+      <h2 className={styles.heading}>Request payout</h2>
+      <div className={styles.form}>
+        <ChoiceField
+          label="Payout method"
+          choices={PAYOUT_METHODS}
+          value={props.method}
+          onChange={props.onMethod}
+        />
+        <ChoiceField
+          label="What's your Live Type?"
+          choices={LIVE_TYPES}
+          value={props.liveType}
+          onChange={props.onLiveType}
+        />
+        <TextField label="Account / number" controller={props.account} />
+        <TextField label="Diamond Amount" controller={props.amount} numeric />
+        <button
+          type="button"
+          className={styles.submit}
+          disabled={props.busy || !props.open}
+          onClick={props.onSubmit}
+          aria-label="Submit withdrawal"
+        >
+          {props.busy ? (
+            <Spinner size={20} stroke={2} />
+          ) : (
+            <>
+              <Icon name="payments" size={20} />
+              Submit withdrawal
+            </>
+          )}
+        </button>
+        <p className={styles.text}>{WITHDRAW_NOTE_TEXT}</p>
+      </div>
+    </PanelCard>
+  );
+}
