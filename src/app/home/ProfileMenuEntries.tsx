@@ -3,9 +3,10 @@ import type { IdentityUser } from "../../platform/identity";
 import { Icon } from "../../ui/Icon";
 import type { Navigator } from "../../ui/navigator";
 import { useNavigator } from "../../ui/routeContext";
+import { getWallet } from "../services";
 
 // The entries of the own profile that open the wallet's pages, each with the signed-in user.
-// The pages and their services load on the first tap.
+// The pages load on the first tap.
 
 interface ProfileMenuEntry {
   icon: string;
@@ -20,10 +21,7 @@ export const PROFILE_MENU_ENTRIES: readonly ProfileMenuEntry[] = [
     title: "Withdraw",
     subtitle: "Wallet and payout requests",
     open: async (navigator, user) => {
-      const [{ WalletPage }, { getWallet }] = await Promise.all([
-        import("../../economy/wallet/WalletPage"),
-        import("../services"),
-      ]);
+      const { WalletPage } = await import("../../economy/wallet/WalletPage");
       void navigator.push(<WalletPage user={user} wallet={getWallet()} />, { name: "wallet" });
     },
   },
@@ -32,10 +30,7 @@ export const PROFILE_MENU_ENTRIES: readonly ProfileMenuEntry[] = [
     title: "History",
     subtitle: "Lives, gifts and transactions",
     open: async (navigator, user) => {
-      const [{ TransactionHistoryPage }, { getWallet }] = await Promise.all([
-        import("../../economy/wallet/TransactionHistoryPage"),
-        import("../services"),
-      ]);
+      const { TransactionHistoryPage } = await import("../../economy/wallet/TransactionHistoryPage");
       void navigator.push(<TransactionHistoryPage user={user} wallet={getWallet()} />, { name: "history" });
     },
   },
