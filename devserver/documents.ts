@@ -39,8 +39,14 @@ export interface AppliedWrite {
   after: ValueMap | null;
 }
 
-/** Called for every write before the commit is applied; throw to refuse the whole commit. */
-export type WriteCheck = (write: AppliedWrite) => void;
+/** Reads a document as the commit leaves it (null when absent). */
+export type StagedReader = (path: string) => ValueMap | null;
+
+/**
+ * Called for every write once all writes of the commit are staged, before anything is stored;
+ * readAfter sees every document as the whole commit leaves it. Throw to refuse the commit.
+ */
+export type WriteCheck = (write: AppliedWrite, readAfter: StagedReader) => void;
 
 /** Documents of a seed file: {"documents": {path: data in the wire encoding}}. */
 export interface SeedData {
@@ -101,7 +107,8 @@ function resolveMap(
   for (const key of Object.keys(data)) {
     const value = data[key];
     const previous = base ? base[key] : undefined;
-    if (merge && isPlainMap(value) && !(value instanceof FieldOpValue)) {
+    // An empty map is a value of its own: merged, it empties the field instead of keeping it.
+    if (merge && isPlainMap(value) && !(value instanceof FieldOpValue) && Object.keys(value).length > 0) {
       const nested = isPlainMap(previous) ? (previous as ValueMap) : null;
       setKey(out, key, resolveMap(value as Record<string, WriteValue>, nested, true, now));
     } else {
@@ -166,9 +173,15 @@ export class DocumentDb {
         after = { ...cloneValue(before), ...after };
       } else after = resolveMap(op.data, op.merge ? before : null, op.merge, now);
       const write = { op, before: before ? cloneValue(before) : null, after };
-      check?.(write);
       staged.set(op.path, after);
       applied.push(write);
+    }
+    if (check) {
+      const readAfter: StagedReader = (path) => {
+        const data = current(path);
+        return data ? cloneValue(data) : null;
+      };
+      for (const write of applied) check(write, readAfter);
     }
     for (const [path, data] of staged) {
       if (data === null) this.docs.delete(path);

@@ -6,7 +6,8 @@
 // a final "**" matches any deeper path. Features add their rows to RIGHTS below, in a group of
 // their own with a comment.
 
-import type { AppliedWrite } from "./documents";
+import type { AppliedWrite, StagedReader } from "./documents";
+import { ROOM_WRITE_RIGHTS } from "./roomRights";
 import type { AuthUser } from "./types";
 import { equalValues, isPlainMap, type ValueMap } from "./values";
 
@@ -24,6 +25,8 @@ export interface RightsContext {
   after: ValueMap | null;
   /** The configured owner account. */
   isOwner: boolean;
+  /** Another document as the commit leaves it (for reads: as stored); null when absent. */
+  read: (path: string) => ValueMap | null;
 }
 
 export type Rule = (ctx: RightsContext) => boolean;
@@ -55,33 +58,52 @@ function isLedgerPath(ctx: RightsContext): boolean {
   return ctx.path.split("/")[2] === "transactions";
 }
 
-function sameField(ctx: RightsContext, field: string): boolean {
+function sameField(ctx: Pick<RightsContext, "before" | "after">, field: string): boolean {
   const before = ctx.before?.[field];
   const after = ctx.after?.[field];
   if (before === undefined || after === undefined) return before === after;
   return equalValues(before, after);
 }
 
-function changesAccessFields(ctx: RightsContext): boolean {
-  return ACCOUNT_ACCESS_FIELDS.some((field) => !sameField(ctx, field));
-}
+/**
+ * The standing of a user that rooms trust for staff checks, gifting and balances: only the owner
+ * and the backend change it.
+ */
+export const ACCOUNT_STANDING_FIELDS = [
+  "official",
+  "platformRole",
+  "hostStatus",
+  "agencyID",
+  "level",
+  "vipTier",
+  "vipExpiresAt",
+  "canGiftToViewers",
+  "diamonds",
+  "flowers",
+];
 
-function changesBackendFields(ctx: RightsContext): boolean {
-  return BACKEND_USER_FIELDS.some((field) => !sameField(ctx, field));
+/** What a user never writes into its own document. */
+const NOT_SELF_USER_FIELDS = [...ACCOUNT_ACCESS_FIELDS, ...ACCOUNT_STANDING_FIELDS, ...BACKEND_USER_FIELDS];
+/** What the owner writes into another's document: the ban, the lock and the standing, never money. */
+const OWNER_USER_FIELDS = [...ACCOUNT_ACCESS_FIELDS, ...ACCOUNT_STANDING_FIELDS].filter(
+  (field) => !BACKEND_USER_FIELDS.includes(field),
+);
+
+/** The fields whose values differ between the document before and after the write. */
+export function changedFields(ctx: Pick<RightsContext, "before" | "after">): string[] {
+  const fields = new Set([...Object.keys(ctx.before ?? {}), ...Object.keys(ctx.after ?? {})]);
+  return [...fields].filter((field) => !sameField(ctx, field));
 }
 
 /**
- * A user writes its own document but never its own ban or lock, balances or host standing; the
- * owner writes only the ban and lock.
+ * A user writes its own document but never its ban, lock, standing, balances or host standing
+ * (a first write may not bring them either); the owner writes only the ban, lock and standing.
  */
-const userDocumentWrite: Rule = (ctx) =>
-  (isSelf("uid")(ctx) && !changesAccessFields(ctx) && !changesBackendFields(ctx)) ||
-  (ctx.isOwner && onlyAccessFieldsChange(ctx));
-
-function onlyAccessFieldsChange(ctx: RightsContext): boolean {
-  const fields = new Set([...Object.keys(ctx.before ?? {}), ...Object.keys(ctx.after ?? {})]);
-  return [...fields].every((field) => ACCOUNT_ACCESS_FIELDS.includes(field) || sameField(ctx, field));
-}
+const userDocumentWrite: Rule = (ctx) => {
+  const changed = changedFields(ctx);
+  if (isSelf("uid")(ctx)) return changed.every((field) => !NOT_SELF_USER_FIELDS.includes(field));
+  return ctx.isOwner && changed.every((field) => OWNER_USER_FIELDS.includes(field));
+};
 
 export const RIGHTS: RightsRow[] = [
   // Users: every signed-in user reads profiles; a user writes its own document and all under it.
@@ -93,9 +115,10 @@ export const RIGHTS: RightsRow[] = [
   // Device bans: read by the signed-in app (its access gate watches its own), set by the owner.
   { path: "device_bans/{deviceKey}", read: signedIn, write: ownerOnly },
 
-  // Live rooms are public to signed-in users; their writes come with the room features.
+  // Live rooms are public to signed-in users; who writes what is in roomRights.ts.
   { path: "live_rooms", read: signedIn },
   { path: "live_rooms/**", read: signedIn },
+  ...ROOM_WRITE_RIGHTS,
 
   // Notices and banners of the home tab: everyone reads them, only the owner publishes.
   { path: "notices", read: signedIn },
@@ -130,6 +153,7 @@ export class Rights {
   constructor(
     readonly rows: RightsRow[],
     private readonly ownerUid: string,
+    private readonly readStored: StagedReader = () => null,
   ) {}
 
   private allowed(kind: "read" | "write", base: Omit<RightsContext, "params" | "isOwner">): boolean {
@@ -144,11 +168,11 @@ export class Rights {
 
   /** stored: the document as stored, for rules that depend on its fields. */
   canRead(auth: AuthUser, path: string, op: "get" | "query", stored: ValueMap | null = null): boolean {
-    return this.allowed("read", { auth, path, op, before: stored, after: null });
+    return this.allowed("read", { auth, path, op, before: stored, after: null, read: this.readStored });
   }
 
   /** Whether a write may go ahead; a refusal says why. */
-  checkWrite(auth: AuthUser, write: AppliedWrite): string | null {
+  checkWrite(auth: AuthUser, write: AppliedWrite, readAfter: StagedReader = this.readStored): string | null {
     const { op } = write;
     if (op.type !== "delete") {
       for (const field of SENDER_FIELDS) {
@@ -162,6 +186,7 @@ export class Rights {
       op: op.type,
       before: write.before,
       after: write.after,
+      read: readAfter,
     });
     return ok ? null : "Missing or insufficient permissions.";
   }

@@ -156,7 +156,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const db = new DocumentDb(now);
   const log = new RequestLog();
   const faults = new Faults();
-  const rights = new Rights(options.rights ?? RIGHTS, config.ownerUid);
+  const rights = new Rights(options.rights ?? RIGHTS, config.ownerUid, (path) => db.get(path)?.data ?? null);
   const emulator = options.emulatorOrigin ? new EmulatorAdmin(options.emulatorOrigin, projectId) : null;
   const routes: Route[] = [];
   const callables = new Map<string, CallableHandler>();
@@ -203,9 +203,9 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     media,
     config,
     commit(auth, writes, reads = []) {
-      const applied = db.commit(writes, reads, (write) => {
+      const applied = db.commit(writes, reads, (write, readAfter) => {
         if (!auth) return;
-        const refusal = rights.checkWrite(auth, write);
+        const refusal = rights.checkWrite(auth, write, readAfter);
         if (refusal) throw permissionDenied(refusal);
       });
       realtime.notifyWritten(applied.map((w) => w.op.path));

@@ -9,6 +9,7 @@ import { liveKitRoutes } from "./liveKit";
 import { mediaRoutes } from "./media";
 import { pushRoutes } from "./push";
 import { rankingRoutes } from "./rankings";
+import { roomRoutes } from "./rooms";
 import { userEnsureRoutes } from "./userEnsure";
 import { walletRoutes } from "./wallet";
 
@@ -20,6 +21,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   mediaRoutes,
   pushRoutes,
   rankingRoutes,
+  roomRoutes,
   userEnsureRoutes,
   walletRoutes,
 ];

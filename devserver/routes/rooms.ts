@@ -1,0 +1,109 @@
+// Room callables: preparing a host's room, closing a room, and the host's live attendance.
+
+import { randomBytes } from "node:crypto";
+import { HOST_ROOM_GRANTS } from "../roomRights";
+import type { RouteModule } from "../server";
+import { badArgument, notFound, permissionDenied } from "../types";
+import { isPlainMap, type ValueMap } from "../values";
+
+const ROOM_ID = /^[A-Za-z0-9_-]{1,200}$/;
+const STAFF_ROLES = ["owner", "admin", "moderator"];
+const TITLE_LIMIT = 120;
+/** Where attendance is kept: one document per room and host (server-only). */
+export const LIVE_ATTENDANCE = "live_attendance";
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
+function ownerOf(room: ValueMap | null): string {
+  return textOf(room?.ownerID ?? room?.hostID);
+}
+
+function roomIDOf(data: unknown): string {
+  const roomID = isPlainMap(data) ? data.roomID : undefined;
+  if (typeof roomID !== "string" || !ROOM_ID.test(roomID)) throw badArgument('"roomID" must be a room id.');
+  return roomID;
+}
+
+export const roomRoutes: RouteModule = {
+  name: "rooms",
+  register(ctx) {
+    const isStaff = (uid: string) => {
+      if (uid === ctx.config.ownerUid) return true;
+      const record = ctx.db.get(`users/${uid}`)?.data;
+      return record?.official === true || STAFF_ROLES.includes(textOf(record?.platformRole).toLowerCase());
+    };
+
+    // A host resumes only its own live or starting room; anything else gets a fresh id, which is
+    // kept with the uid it went to, so only that uid may write the room's go-live fields.
+    ctx.callable("prepareHostRoom", (data, { auth }) => {
+      if (!isPlainMap(data)) throw badArgument("Room details are required.");
+      const type = textOf(data.type).trim().toLowerCase() === "audio" ? "audio" : "video";
+      const title = textOf(data.title).trim();
+      if (title === "" || title.length > TITLE_LIMIT) throw badArgument("A room title is required.");
+      const resume = textOf(data.resumeRoomID);
+      if (resume !== "" && ROOM_ID.test(resume)) {
+        const room = ctx.db.get(`live_rooms/${resume}`)?.data ?? null;
+        const status = textOf(room?.status);
+        const grant = ctx.db.get(`${HOST_ROOM_GRANTS}/${resume}`)?.data;
+        if (
+          room !== null &&
+          (status === "live" || status === "starting") &&
+          ownerOf(room) === auth.uid &&
+          grant?.uid === auth.uid
+        ) {
+          return { roomID: resume, title: textOf(room.title) || title, type: textOf(room.type) || type };
+        }
+      }
+      const roomID = `${type}_${randomBytes(10).toString("hex")}`;
+      ctx.writeDocument(`${HOST_ROOM_GRANTS}/${roomID}`, {
+        uid: auth.uid,
+        type,
+        createdAt: { $op: "timestamp" },
+      });
+      return { roomID, title, type };
+    });
+
+    ctx.callable("closeRoom", (data, { auth }) => {
+      const roomID = roomIDOf(data);
+      const room = ctx.db.get(`live_rooms/${roomID}`)?.data ?? null;
+      if (room === null) throw notFound("This live room does not exist.");
+      const admin = ctx.db.get(`live_rooms/${roomID}/admins/${auth.uid}`)?.data;
+      if (ownerOf(room) !== auth.uid && admin?.role !== "host" && !isStaff(auth.uid)) {
+        throw permissionDenied("Only the host, a host admin or staff can close this room.");
+      }
+      const ts = { $op: "timestamp" };
+      ctx.writeDocument(
+        `live_rooms/${roomID}`,
+        {
+          status: "ended",
+          hostOnline: false,
+          activeSeatCount: 0,
+          viewerCount: 0,
+          audienceCount: 0,
+          seatOwners: {},
+          seatAdmissionOrder: [],
+          endedAt: ts,
+          updatedAt: ts,
+          closedBy: auth.uid,
+        },
+        true,
+      );
+      return { closed: true };
+    });
+
+    ctx.callable("recordHostLiveAttendance", (data, { auth }) => {
+      const roomID = roomIDOf(data);
+      const room = ctx.db.get(`live_rooms/${roomID}`)?.data ?? null;
+      if (room === null) throw notFound("This live room does not exist.");
+      if (textOf(room.ownerID) !== auth.uid && textOf(room.hostID) !== auth.uid) {
+        throw permissionDenied("Only the room's host records its attendance.");
+      }
+      const path = `${LIVE_ATTENDANCE}/${roomID}_${auth.uid}`;
+      const count = Number(ctx.db.get(path)?.data?.count ?? 0);
+      ctx.writeDocument(path, { roomID, uid: auth.uid, count: count + 1, lastAt: { $op: "timestamp" } });
+      return { recorded: true };
+    });
+  },
+};
