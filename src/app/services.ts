@@ -127,7 +127,15 @@ export const getProfiles = lazy(
       backend: getBackend(),
     }),
 );
-export const getRoomData = lazy(() => new RoomDataService({ store: getStore(), watched: getWatched() }));
+export const getRoomData = lazy(
+  () =>
+    new RoomDataService({
+      store: getStore(),
+      watched: getWatched(),
+      realtime: getRealtime(),
+      currentUid: () => getIdentity().currentUser?.uid ?? null,
+    }),
+);
 export const getMediaStorage = lazy(() => new MediaStorage({ backend: getBackend() }));
 
 /** The Google account chooser: local test accounts with the Auth emulator, Google's otherwise. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ArgumentError } from "../backend/errors";
 import { ChangeKeys } from "./changeKeys";
-import { RoomDataService, type SeatPresence, writeSeatPresence } from "./roomData";
+import { RoomDataService, type RoomRealtime, type SeatPresence, writeSeatPresence } from "./roomData";
 import { DocumentStore } from "./store";
 import type { WatchedStreams } from "./watched";
 
@@ -20,7 +20,12 @@ function makeService() {
     },
     changeKeys,
   });
-  const service = new RoomDataService({ store, watched: {} as WatchedStreams });
+  const service = new RoomDataService({
+    store,
+    watched: {} as WatchedStreams,
+    realtime: {} as RoomRealtime,
+    currentUid: () => "u1",
+  });
   return { service, commits, marked };
 }
 

@@ -26,14 +26,25 @@ export function roomMembersCollection(roomID: string): CollectionReference {
   return liveRoomDocument(roomID).collection("members");
 }
 
+/** The realtime room calls presence makes. */
+export interface RoomRealtime {
+  joinRealtimeRoom(roomID: string): Promise<void>;
+  leaveRealtimeRoom(roomID: string): Promise<void>;
+}
+
 export interface RoomDataServiceDeps {
   store: DocumentStore;
   watched: WatchedStreams;
+  realtime: RoomRealtime;
+  /** The signed-in user's uid, or null; keys the shared room streams. */
+  currentUid: () => string | null;
 }
 
 export class RoomDataService {
   readonly store: DocumentStore;
   readonly watched: WatchedStreams;
+  readonly realtime: RoomRealtime;
+  readonly currentUid: () => string | null;
   /** Shared streams of member lists, by key. */
   readonly memberListStreams = new Map<string, Observable<StreamEvent<unknown>>>();
   /** Shared streams of room documents, by key. */
@@ -48,6 +59,8 @@ export class RoomDataService {
   constructor(deps: RoomDataServiceDeps) {
     this.store = deps.store;
     this.watched = deps.watched;
+    this.realtime = deps.realtime;
+    this.currentUid = deps.currentUid;
   }
 
   /** Merges the given presence fields and updatedAt into the user's member document of the room. */
