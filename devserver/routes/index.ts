@@ -10,6 +10,7 @@ import { mediaRoutes } from "./media";
 import { pushRoutes } from "./push";
 import { rankingRoutes } from "./rankings";
 import { roomRoutes } from "./rooms";
+import { roomThemeRoutes } from "./roomThemes";
 import { userEnsureRoutes } from "./userEnsure";
 import { walletRoutes } from "./wallet";
 
@@ -22,6 +23,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   pushRoutes,
   rankingRoutes,
   roomRoutes,
+  roomThemeRoutes,
   userEnsureRoutes,
   walletRoutes,
 ];

@@ -6,7 +6,7 @@ import { BackendFunctions } from "../backend/functions";
 import { hostOf } from "../backend/hosts";
 import { BackendClient } from "../backend/rest";
 import { ChangeKeys } from "../data/changeKeys";
-import { RoomDataService } from "../data/roomData";
+import { liveRoomDocument, RoomDataService } from "../data/roomData";
 import { DocumentStore } from "../data/store";
 import { UserProfileCache } from "../data/userProfile";
 import { bindProcessWatchedStreams, WatchedStreams } from "../data/watched";
@@ -36,6 +36,7 @@ import { browserVideoPlayers } from "../platform/videoPlayer";
 import { BrowserWakeLock } from "../platform/wakeLock";
 import { browserWebViews } from "../platform/webView";
 import { RealtimeChannel } from "../realtime/realtimeChannel";
+import { RoomThemeService } from "../rooms/themes/roomThemeService";
 import { DeviceIdentity } from "../session/deviceIdentity";
 import { MediaStorage } from "../session/mediaStorage";
 import { PolicyAssets } from "../session/policies";
@@ -137,6 +138,14 @@ export const getRoomData = lazy(
     }),
 );
 export const getMediaStorage = lazy(() => new MediaStorage({ backend: getBackend() }));
+/** Room themes: read again on every change of the room document. */
+export const getRoomThemeService = lazy(
+  () =>
+    new RoomThemeService({
+      backend: getBackend(),
+      watchRoomDocument: (roomID) => getWatched().watchDocument(liveRoomDocument(roomID)),
+    }),
+);
 
 /** The Google account chooser: local test accounts with the Auth emulator, Google's otherwise. */
 export const getGoogleSignIn = lazy(() =>
