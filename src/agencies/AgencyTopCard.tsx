@@ -12,7 +12,7 @@ const CARD_GRADIENTS: ReadonlyArray<{ from: string; to: string; text: string }> 
   { from: "#FFD54A", to: "#F2A516", text: "#1B1300" },
 ];
 
-export function agencyCardColours(index: number) {
+function agencyCardColours(index: number) {
   return CARD_GRADIENTS[((index % 4) + 4) % 4];
 }
 

@@ -19,8 +19,8 @@ export type RankingRead = (
   options: { isGet: true },
 ) => Promise<Record<string, unknown>>;
 
-export const AGENCY_RANKING_PATH = "/api/rankings/agencies";
-export const AGENCY_RANKING_PERIOD_MS = 10_000;
+const AGENCY_RANKING_PATH = "/api/rankings/agencies";
+const AGENCY_RANKING_PERIOD_MS = 10_000;
 
 /** Loads the ranking once: the reply's "agencies" list, each element taken as a map. */
 export async function fetchAgencyRanking(read: RankingRead): Promise<AgencyMap[]> {

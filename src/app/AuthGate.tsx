@@ -12,7 +12,7 @@ import { triggerUpdateCheckOnce } from "./startupUpdateCheck";
 type AuthSnapshot = { user: IdentityUser | null };
 
 /** The latest auth state as snapshots; a failed stream counts as nobody signed in. */
-export function authSnapshots(authState$: Observable<IdentityUser | null>): Observable<AuthSnapshot> {
+function authSnapshots(authState$: Observable<IdentityUser | null>): Observable<AuthSnapshot> {
   return authState$.pipe(
     map((user) => ({ user })),
     catchError(() => of({ user: null })),

@@ -19,7 +19,7 @@ function UpdateCheckerSlot() {
 }
 
 /** The app-wide overlays, bottom to top, over whatever page the navigator shows (or none). */
-export function AppOverlays() {
+function AppOverlays() {
   return (
     <>
       <MiniRoomOverlaySlot />

@@ -1,5 +1,4 @@
 import { useEffect, useMemo } from "react";
-import { screenSize$ } from "../platform/display";
 import type { PolicyKey } from "../session/policies";
 import {
   createGoogleSignInReadiness,
@@ -13,12 +12,13 @@ import { useOptionalRoute } from "../ui/routeContext";
 import { Spinner } from "../ui/Spinner";
 import { useAnimationController } from "../ui/useAnimationController";
 import { useObservable } from "../ui/useObservable";
+import { useScreenSize } from "../ui/useScreenSize";
 import { openPolicyPage } from "./PoliciesPage";
 import { getGoogleSignIn, getIdentity, getNavigator } from "./services";
 import { settings } from "./settings";
 import "../ui/startupScreens.css";
 
-export const GOOGLE_MARK_ASSET = "assets/images/google_g.png";
+const GOOGLE_MARK_ASSET = "assets/images/google_g.png";
 const LOGO_ASSET = "assets/images/orvane_logo.png";
 
 /** The process-wide initialisation of the Google sign-in platform. */
@@ -53,7 +53,7 @@ export function SignInScreen({ deps = appSignInDeps }: SignInScreenProps) {
     return () => controller.dispose();
   }, [controller]);
   const { busy, errorText } = useObservable(controller.state$, controller.state);
-  const screen = useObservable(screenSize$(), screenSize$().value);
+  const screen = useScreenSize();
   const s = signInScale(screen.width);
   const route = useOptionalRoute();
   const openPolicy = (key: PolicyKey) => openPolicyPage(route?.navigator ?? getNavigator(), key);

@@ -22,7 +22,7 @@ const C = interval(0.48, 0.88, ENTRANCE);
 const D = interval(0.64, 1, ENTRANCE);
 
 /** The identity service as the start-up sequence sees it. */
-export function appStartupIdentity(): StartupIdentity {
+function appStartupIdentity(): StartupIdentity {
   const identity = getIdentity();
   return {
     hasDefaultApp: () => identity.initialized,

@@ -4,7 +4,7 @@ import type { DeviceChannel } from "../platform/deviceChannel";
 import { platformLog } from "../platform/platformError";
 import { forceSoftwareVideoCodecs } from "../rooms/mediaCodecPreference";
 
-export const CODEC_CHECK_TIMEOUT_MS = 2000;
+const CODEC_CHECK_TIMEOUT_MS = 2000;
 
 export interface StartupCheckDeps {
   device: Pick<DeviceChannel, "requiresSoftwareVp8">;

@@ -4,8 +4,8 @@ import { errorText } from "../backend/errors";
 // The splash's start-up sequence: identity service set-up, a moment for a restored sign-in, and
 // the progress the splash shows meanwhile.
 
-export const FIRST_MESSAGE = "Preparing app...";
-export const AUTH_RESTORE_WAIT_MS = 5000;
+const FIRST_MESSAGE = "Preparing app...";
+const AUTH_RESTORE_WAIT_MS = 5000;
 
 export interface StartupState {
   /** Always within 0..1. */

@@ -76,7 +76,7 @@ export class IdentityError extends Error {
 }
 
 /** h:mm:ss.ffffff, as a wait limit is written in a time-out's text. */
-export function formatDuration(ms: number): string {
+function formatDuration(ms: number): string {
   const totalMicros = Math.round(ms * 1000);
   const micros = totalMicros % 1_000_000;
   const totalSeconds = Math.floor(totalMicros / 1_000_000);

@@ -47,7 +47,7 @@ const GIFT_PATHS = new Set(["/api/gifts/send", "/api/gifts/send-feed"]);
 const UPLOAD_PATH = "/api/media/upload";
 
 /** Attempts and per-attempt time-out by whole-path equality, tried in this order. */
-export function endpointClassOf(path: string, isGet: boolean): EndpointClass {
+function endpointClassOf(path: string, isGet: boolean): EndpointClass {
   if (isGet || READ_PATHS.has(path)) return { attempts: 2, timeoutMs: 10_000 };
   if (FAST_PATHS.has(path)) return { attempts: 2, timeoutMs: 10_000 };
   if (GIFT_PATHS.has(path)) return { attempts: 2, timeoutMs: 15_000 };

@@ -20,7 +20,7 @@ export class ChangeKeys {
 }
 
 /** Each path, then "query:" and its parent collection when it has one. */
-export function changeKeysOfPaths(paths: readonly string[]): string[] {
+function changeKeysOfPaths(paths: readonly string[]): string[] {
   const keys: string[] = [];
   for (const path of paths) {
     keys.push(path);

@@ -54,7 +54,7 @@ function segmentsOf(path: string): string[] {
   return segments;
 }
 
-export function checkCollectionPath(path: string): string {
+function checkCollectionPath(path: string): string {
   if (segmentsOf(path).length % 2 !== 1) throw new ArgumentError(`Not a collection path: "${path}"`);
   return path;
 }
@@ -65,7 +65,7 @@ export function isDocumentPath(path: string): boolean {
   return segments.length % 2 === 0 && !segments.includes("");
 }
 
-export function checkDocumentPath(path: string): string {
+function checkDocumentPath(path: string): string {
   if (segmentsOf(path).length % 2 !== 0) throw new ArgumentError(`Not a document path: "${path}"`);
   return path;
 }

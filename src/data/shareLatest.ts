@@ -1,7 +1,7 @@
 import { Observable, type Subscriber, Subscription } from "rxjs";
 import { errorEvent, type StreamEvent, valueEvent } from "./streamEvents";
 
-export const SHARE_TEARDOWN_MS = 300;
+const SHARE_TEARDOWN_MS = 300;
 
 /**
  * One source subscription shared by every listener. A new listener first gets the latest value;

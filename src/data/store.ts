@@ -24,7 +24,7 @@ export interface DocumentStoreDeps {
 }
 
 /** How many times a transaction runs in all while its commit fails with "aborted". */
-export const TRANSACTION_MAX_RUNS = 5;
+const TRANSACTION_MAX_RUNS = 5;
 
 const invalidReply = invalidServerResponse;
 

@@ -46,10 +46,10 @@ export interface UserProfile {
   selectedEntryAnimation: string;
 }
 
-export const DEFAULT_PROFILE_NAME = "Orvane User";
-export const DEFAULT_GENDER = "Prefer not to say";
-export const PROFILE_CACHE_MS = 300_000;
-export const ENSURE_INTERVAL_MS = 300_000;
+const DEFAULT_PROFILE_NAME = "Orvane User";
+const DEFAULT_GENDER = "Prefer not to say";
+const PROFILE_CACHE_MS = 300_000;
+const ENSURE_INTERVAL_MS = 300_000;
 
 /** User ids that may become a document path; anything else is never read. */
 export const USER_ID_PATTERN = /^[A-Za-z0-9_.:-]{1,128}$/;

@@ -21,10 +21,10 @@ import { errorEvent, type StreamEvent, valueEvent } from "./streamEvents";
 export { shareLatestStream } from "./shareLatest";
 export type { StreamEvent } from "./streamEvents";
 
-export const REFETCH_DELAY_MS = 120;
-export const WATCH_RETRY_MS = 3_000;
-export const FAST_POLL_MS = 5_000;
-export const SLOW_POLL_MS = 15_000;
+const REFETCH_DELAY_MS = 120;
+const WATCH_RETRY_MS = 3_000;
+const FAST_POLL_MS = 5_000;
+const SLOW_POLL_MS = 15_000;
 
 const FAST_POLL_PATH = /^live_rooms\/[^/]+\/(messages|seat_requests|members)$/;
 
@@ -44,7 +44,7 @@ export interface WatchedStreamsDeps {
 }
 
 /** 5 s for a room's messages, seat requests and members; 15 s for everything else. */
-export function pollPeriodOf(watchPath: string): number {
+function pollPeriodOf(watchPath: string): number {
   return FAST_POLL_PATH.test(watchPath) ? FAST_POLL_MS : SLOW_POLL_MS;
 }
 

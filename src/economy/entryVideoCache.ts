@@ -49,7 +49,7 @@ export class MemoryTempFolder implements TempFolder {
   }
 }
 
-export function makeMemoryTempFolder(): Promise<TempFolder> {
+function makeMemoryTempFolder(): Promise<TempFolder> {
   const suffix = Math.random().toString(36).slice(2, 10);
   return Promise.resolve(new MemoryTempFolder(`/tmp/${FOLDER_PREFIX}${suffix}`));
 }

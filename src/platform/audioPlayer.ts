@@ -53,10 +53,7 @@ export interface AudioPlayerFactory {
 }
 
 /** The playback state of a media element; shared by the audio and video players. */
-export function watchMediaElement(
-  element: HTMLMediaElement,
-  state: BehaviorSubject<PlaybackState>,
-): () => void {
+function watchMediaElement(element: HTMLMediaElement, state: BehaviorSubject<PlaybackState>): () => void {
   const update = (patch: Partial<PlaybackState> = {}) =>
     state.next({
       ...state.value,
@@ -80,7 +77,7 @@ export function watchMediaElement(
 }
 
 /** Resolves when the element can play its source, fails on a load error. */
-export function loadMediaElement(
+function loadMediaElement(
   element: HTMLMediaElement,
   source: MediaSource,
 ): { done: Promise<void>; url: string | null } {

@@ -1,8 +1,6 @@
 // The app's own channel to the phone ("orvane/device_access"). Calls are awaited; the native side
 // never calls back. Answers come from native code, so callers check what they rely on.
 
-export const DEVICE_CHANNEL_NAME = "orvane/device_access";
-
 export interface MediaPermissionRequest {
   camera: boolean;
   microphone: boolean;

@@ -7,7 +7,7 @@ export interface DeviceStorage {
 }
 
 /** localStorage, or null where the page may not use it (private modes, blocked storage). */
-export function browserStorage(): DeviceStorage | null {
+function browserStorage(): DeviceStorage | null {
   try {
     const storage = window.localStorage;
     const probe = "orvane.probe";

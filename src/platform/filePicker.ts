@@ -26,7 +26,7 @@ export interface FilePicker {
   pickMedia(kind: MediaKind): Promise<PickedFile | null>;
 }
 
-export function pickedFile(blob: Blob, name: string): PickedFile {
+function pickedFile(blob: Blob, name: string): PickedFile {
   return {
     name,
     type: blob.type,
@@ -37,7 +37,7 @@ export function pickedFile(blob: Blob, name: string): PickedFile {
 }
 
 /** The input's accept attribute: extensions get their dot, MIME patterns stay. */
-export function acceptAttribute(accept: readonly string[] | undefined): string {
+function acceptAttribute(accept: readonly string[] | undefined): string {
   if (!accept || accept.length === 0) return "";
   return accept.map((a) => (a.includes("/") || a.startsWith(".") ? a : `.${a.toLowerCase()}`)).join(",");
 }

@@ -22,7 +22,7 @@ export function localGoogleIdToken(account: LocalTestAccount): string {
   return JSON.stringify({ sub: localGoogleSub(email), email, email_verified: true, name: account.name });
 }
 
-export function defaultLocalAccounts(ownerEmail: string): LocalTestAccount[] {
+function defaultLocalAccounts(ownerEmail: string): LocalTestAccount[] {
   return [
     { name: "Orvane Owner", email: ownerEmail.trim().toLowerCase() },
     { name: "Asha Rahman", email: "asha@orvane.test" },

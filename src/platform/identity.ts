@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable } from "rxjs";
-import { IdentityError, StateError } from "../backend/errors";
+import { IdentityError } from "../backend/errors";
 
 // The sign-in identity (Firebase Authentication behind a port, so tests drive a fake).
 
@@ -121,9 +121,4 @@ export class FakeIdentityService implements IdentityService {
   async signOut(): Promise<void> {
     if (this.state.value !== null) this.state.next(null);
   }
-}
-
-/** Thrown where a signed-in user is required and nobody is. */
-export function noUserError(): StateError {
-  return new StateError("No signed-in user.");
 }

@@ -73,7 +73,7 @@ class StillPictureDecoder implements PictureDecoder {
 }
 
 /** The picture type from the bytes themselves, for servers that do not name it. */
-export function sniffPictureType(head: Uint8Array): string {
+function sniffPictureType(head: Uint8Array): string {
   const ascii = (from: number, to: number) => String.fromCharCode(...head.subarray(from, to));
   if (ascii(0, 4) === "GIF8") return "image/gif";
   if (ascii(0, 4) === "RIFF" && ascii(8, 12) === "WEBP") return "image/webp";

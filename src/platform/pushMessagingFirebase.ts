@@ -9,7 +9,7 @@ import type { PushAuthorization, PushMessage, PushMessaging } from "./pushMessag
 // the message to it, otherwise it posts the notification itself; a tap on one focuses the app and
 // hands the message back, or opens the app with the notification link as its launch link.
 
-export const PUSH_WORKER_URL = "/push-sw.js";
+const PUSH_WORKER_URL = "/push-sw.js";
 
 function authorizationOf(permission: string): PushAuthorization {
   if (permission === "granted") return "authorized";

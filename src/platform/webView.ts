@@ -50,14 +50,14 @@ export interface WebViewFactory {
 
 /** Messages between the app and the bridge inside the page. */
 export const CHANNEL_MESSAGE = "orvane-webview-channel";
-export const RUN_SCRIPT = "orvane-webview-run";
-export const NAVIGATE_REQUEST = "orvane-webview-navigate";
+const RUN_SCRIPT = "orvane-webview-run";
+const NAVIGATE_REQUEST = "orvane-webview-navigate";
 
 /**
  * The script put into generated pages: the channel objects, the app's script runner (only for
  * messages from the embedding window) and link clicks handed to the navigation handler.
  */
-export function bridgeScript(channels: readonly string[]): string {
+function bridgeScript(channels: readonly string[]): string {
   const names = JSON.stringify(channels);
   return `(function(){
 var parentWindow = window.parent;
@@ -84,7 +84,7 @@ const escapeAttribute = (text: string) =>
   text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
 
 /** The generated page with its base address and the bridge put first into its head. */
-export function withBridge(html: string, channels: readonly string[], baseUrl?: string): string {
+function withBridge(html: string, channels: readonly string[], baseUrl?: string): string {
   const head = `${baseUrl ? `<base href="${escapeAttribute(baseUrl)}">` : ""}<script>${bridgeScript(channels)}</script>`;
   if (/<head[^>]*>/i.test(html)) return html.replace(/<head[^>]*>/i, (tag) => `${tag}${head}`);
   if (/<html[^>]*>/i.test(html)) return html.replace(/<html[^>]*>/i, (tag) => `${tag}<head>${head}</head>`);

@@ -13,7 +13,7 @@ export interface ActivityHeartbeatDeps {
   newSessionId: () => string;
 }
 
-export const HEARTBEAT_PERIOD_MS = 30_000;
+const HEARTBEAT_PERIOD_MS = 30_000;
 const STEP_LIMIT_MS = 5_000;
 
 /**

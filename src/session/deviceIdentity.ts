@@ -7,7 +7,7 @@ import type { IdentityUser } from "../platform/identity";
 // This installation as one of the user's devices, under a key that the REST access and the
 // realtime channel send along.
 
-export const UNSUPPORTED_DEVICE_KEY = "unsupported-android";
+const UNSUPPORTED_DEVICE_KEY = "unsupported-android";
 
 /** Any device key becomes a document path segment, so only this shape is ever used. */
 const PATH_SAFE_DEVICE_KEY_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
@@ -44,7 +44,7 @@ export async function readDeviceKey(channel: Pick<DeviceChannel, "getDeviceKey">
 }
 
 /** Keys of devices without a native key of their own stay apart per user. */
-export function deviceKeyForUser(nativeKey: string, uid: string): string {
+function deviceKeyForUser(nativeKey: string, uid: string): string {
   return nativeKey === "web" || nativeKey.startsWith("unsupported-") ? `${nativeKey}-${uid}` : nativeKey;
 }
 

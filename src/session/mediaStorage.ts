@@ -11,7 +11,7 @@ export interface MediaUploadMetadata {
 
 export const CUSTOM_IMAGE_PREFIX = "custom_image|";
 export const CUSTOM_VIDEO_PREFIX = "custom_video|";
-export const PROBE_LIMIT_MS = 8_000;
+const PROBE_LIMIT_MS = 8_000;
 /** How long a failed probe's answer is kept, so a failing link is not probed on every render. */
 export const FAILED_PROBE_MEMORY_MS = 30_000;
 
@@ -48,7 +48,7 @@ export function childMediaStorageRef(parent: MediaStorageRef, name: string): Med
 }
 
 /** Standard Base64 of bytes, in chunks so large files do not overflow the argument list. */
-export function bytesToBase64(bytes: Uint8Array): string {
+function bytesToBase64(bytes: Uint8Array): string {
   let binary = "";
   for (let start = 0; start < bytes.length; start += 0x8000) {
     binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));

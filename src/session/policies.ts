@@ -1,6 +1,6 @@
 // The legal texts packaged with the app ("assets/policies/policies.json"), one policy per key.
 
-export const POLICIES_ASSET = "assets/policies/policies.json";
+const POLICIES_ASSET = "assets/policies/policies.json";
 export const POLICIES_UPDATED = "Updated 2026-09-22";
 
 export type PolicyKey = "terms" | "privacy" | "child-safety" | "delete-account";

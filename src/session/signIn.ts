@@ -6,11 +6,11 @@ import type { IdentityService } from "../platform/identity";
 
 // Google sign-in: the account chooser, then the identity service with the Google ID token.
 
-export const GOOGLE_INIT_TIMEOUT_MS = 10_000;
+const GOOGLE_INIT_TIMEOUT_MS = 10_000;
 
-export const CANCELED_TEXT = "Google sign-in বাতিল করা হয়েছে।";
-export const GOOGLE_FAILED_TEXT = "Google sign-in ব্যর্থ হয়েছে।";
-export const IDENTITY_FAILED_TEXT = "Firebase login ব্যর্থ হয়েছে।";
+const CANCELED_TEXT = "Google sign-in বাতিল করা হয়েছে।";
+const GOOGLE_FAILED_TEXT = "Google sign-in ব্যর্থ হয়েছে।";
+const IDENTITY_FAILED_TEXT = "Firebase login ব্যর্থ হয়েছে।";
 
 /** The one line the sign-in screen shows for a failed attempt. */
 export function signInFailureText(error: unknown): string {

@@ -3,7 +3,7 @@ import { type CSSProperties, type ReactNode, useState } from "react";
 // A button that shrinks and tilts slightly while pressed. The whole box takes touches, its
 // transparent parts included; a completed tap runs the action.
 
-export const PRESS_CURVE = "cubic-bezier(0.175, 0.885, 0.32, 1.275)";
+const PRESS_CURVE = "cubic-bezier(0.175, 0.885, 0.32, 1.275)";
 
 export interface PressScaleButtonProps {
   onPress: () => void;

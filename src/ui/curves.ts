@@ -23,7 +23,7 @@ export function cubic(a: number, b: number, c: number, d: number): Curve {
   };
 }
 
-export function elasticOut(period = 0.4): Curve {
+function elasticOut(period = 0.4): Curve {
   const s = period / 4;
   return (t) => {
     if (t <= 0) return 0;
@@ -32,7 +32,7 @@ export function elasticOut(period = 0.4): Curve {
   };
 }
 
-export function elasticIn(period = 0.4): Curve {
+function elasticIn(period = 0.4): Curve {
   const s = period / 4;
   return (t) => {
     if (t <= 0) return 0;
@@ -63,11 +63,6 @@ export function interval(begin: number, end: number, curve: Curve = curves.linea
     if (t >= end) return 1;
     return curve((t - begin) / (end - begin));
   };
-}
-
-/** The curve played backwards (for reverse runs that should mirror the forward shape). */
-export function flipped(curve: Curve): Curve {
-  return (t) => 1 - curve(1 - t);
 }
 
 export const curves = {
@@ -105,5 +100,3 @@ export const curves = {
   bounceIn: ((t) => 1 - bounce(1 - t)) as Curve,
   bounceOut: ((t) => bounce(Math.min(1, Math.max(0, t)))) as Curve,
 } satisfies Record<string, Curve>;
-
-export type CurveName = keyof typeof curves;

@@ -4,7 +4,7 @@ import type { Navigator, PushResult, Route, RouteOptions, SheetLayout } from "./
 // Dialogs and bottom sheets are routes on the app's one stack.
 
 /** Flutter-like default barrier: black at 54 %. */
-export const DEFAULT_BARRIER = "rgba(0, 0, 0, 0.54)";
+const DEFAULT_BARRIER = "rgba(0, 0, 0, 0.54)";
 
 /** Black at the given opacity (0..1), the barrier most screens ask for. */
 export function blackBarrier(opacity: number): string {

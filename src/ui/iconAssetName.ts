@@ -8,7 +8,7 @@ export interface IconRef {
   fontFamily: string;
 }
 
-export const MATERIAL_ICONS_FAMILY = "MaterialIcons";
+const MATERIAL_ICONS_FAMILY = "MaterialIcons";
 
 const named = (name: string, icons: string): Array<[string, string]> =>
   icons.split(" ").map((icon) => [icon, name]);

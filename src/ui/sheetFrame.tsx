@@ -4,13 +4,13 @@ import type { Route } from "./navigator";
 // A bottom sheet's frame: the height rules and drag-to-dismiss.
 
 /** A downward drag closes the sheet past this share of its height... */
-export const SHEET_CLOSE_FRACTION = 0.5;
+const SHEET_CLOSE_FRACTION = 0.5;
 /** ...or when released faster than this (px per ms). */
-export const SHEET_CLOSE_SPEED = 0.7;
+const SHEET_CLOSE_SPEED = 0.7;
 const DRAG_SLOP_PX = 6;
 
 /** Whether a drag that ended at offset (px down) and speed (px/ms) closes a sheet of height h. */
-export function dragCloses(offset: number, speed: number, height: number): boolean {
+function dragCloses(offset: number, speed: number, height: number): boolean {
   if (offset <= 0) return false;
   return speed >= SHEET_CLOSE_SPEED || offset >= height * SHEET_CLOSE_FRACTION;
 }

@@ -10,7 +10,7 @@ import {
 // The app's dark colour scheme, generated from the seed colour, as a TS object and CSS variables.
 
 export const SEED_COLOR = "#E50914";
-export const SCAFFOLD_BACKGROUND = "#000000";
+const SCAFFOLD_BACKGROUND = "#000000";
 
 const ROLES = [
   "primary",
@@ -70,7 +70,7 @@ export interface Theme {
   fontFamily: string;
 }
 
-export const FONT_STACK =
+const FONT_STACK =
   '"Roboto", "Noto Sans Bengali", "Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji", system-ui, sans-serif';
 
 export const theme: Theme = {

@@ -9,7 +9,7 @@ import {
 // A horizontal pager: the page given by its owner, a swipe by hand to the neighbours, and the
 // owner's animation to any page. Only pages near the current one are built.
 
-export const PAGER_CURVE = "cubic-bezier(0.645, 0.045, 0.355, 1)";
+const PAGER_CURVE = "cubic-bezier(0.645, 0.045, 0.355, 1)";
 /** The pager's own animation to the page a swipe settles on. */
 export const SWIPE_SETTLE_MS = 300;
 /** How far a swipe must go, as a share of the page, to turn it. */

@@ -4,7 +4,7 @@ import type { StreamEvent } from "../../data/streamEvents";
 import { textOf } from "../../data/values";
 import { watchQuery } from "../../data/watched";
 
-export const BANNER_LIMIT = 20;
+const BANNER_LIMIT = 20;
 
 /** The 20 newest banners; the carousel drops the switched-off ones after the limit. */
 export function watchNewestBanners(): Observable<StreamEvent<QuerySnapshot>> {

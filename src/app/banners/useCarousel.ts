@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { SWIPE_SETTLE_MS } from "./Pager";
 
-export const CAROUSEL_ADVANCE_MS = 4_000;
+const CAROUSEL_ADVANCE_MS = 4_000;
 
 export interface CarouselOptions {
   /** Back to the first page after the last one (a pager with an end), or on for ever. */

@@ -11,7 +11,7 @@ const STRIP_COLOURS = ["#031642", "#0758B8", "#009FDB", "#063E93", "#031642"];
  * The shimmer: a gradient whose axis runs from (x w, 0) to ((x + 1) w, h), so it sweeps once
  * across the strip per cycle; clamped beyond its ends.
  */
-export function paintCampaignShimmer(
+function paintCampaignShimmer(
   ctx: CanvasRenderingContext2D,
   size: { width: number; height: number },
   x: number,

@@ -11,7 +11,7 @@ export interface RoomFilterChip {
   gradient: readonly [string, string];
 }
 
-export const ROOM_FILTER_CHIPS: readonly RoomFilterChip[] = [
+const ROOM_FILTER_CHIPS: readonly RoomFilterChip[] = [
   { key: "all", label: "All", icon: "grid_view", gradient: ["#1565FF", "#00B8FF"] },
   { key: "video", label: "Video", icon: "play_circle_filled", gradient: ["#2A4BFF", "#3FA2FF"] },
   { key: "audio", label: "Audio", icon: "headset_mic", gradient: ["#1846C8", "#2FC4FF"] },

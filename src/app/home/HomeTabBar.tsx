@@ -58,7 +58,7 @@ export interface HomeTabButtonProps {
 }
 
 /** The motion values of one entry: leg duration, bob (px), tilt (rad) and scale ranges. */
-export function tabMotion(highlighted: boolean, selected: boolean) {
+function tabMotion(highlighted: boolean, selected: boolean) {
   const [s0, s1] = selected ? [1.0, 1.09] : [0.98, 1.02];
   return highlighted
     ? { legSeconds: 0.85, bob: [-5.5, -2.5], tilt: [-0.04, 0.04], scale: [s0, s1] }

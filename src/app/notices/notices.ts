@@ -12,7 +12,7 @@ export interface NoticeDoc {
 
 export const TICKER_NOTICE_LIMIT = 30;
 export const PAGE_NOTICE_LIMIT = 50;
-export const TICKER_SEPARATOR = "  ↔  ";
+const TICKER_SEPARATOR = "  ↔  ";
 const DEFAULT_SPEED = 48;
 
 function dataOf(doc: NoticeDoc): Record<string, unknown> {

@@ -8,9 +8,9 @@ import type { AppLifecycle } from "../../platform/lifecycle";
 import { parseUpdateManifest, type UpdateManifest } from "./updateManifest";
 
 export const UP_TO_DATE_TEXT = "আপনার অ্যাপ আপডেট করা আছে।";
-export const NO_COMPATIBLE_UPDATE_TEXT = "এই ইনস্টলেশনের জন্য সামঞ্জস্যপূর্ণ আপডেট এখনও পাওয়া যায়নি।";
+const NO_COMPATIBLE_UPDATE_TEXT = "এই ইনস্টলেশনের জন্য সামঞ্জস্যপূর্ণ আপডেট এখনও পাওয়া যায়নি।";
 /** A resume re-checks only when the last check is older than this. */
-export const RECHECK_AFTER_MS = 300_000;
+const RECHECK_AFTER_MS = 300_000;
 const CERTIFICATE = /^[a-f0-9]{64}$/;
 
 /** What the checker needs of the app's navigator. */

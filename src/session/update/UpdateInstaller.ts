@@ -11,9 +11,8 @@ import type { UpdateManifest } from "./updateManifest";
 export const POLL_MS = 400;
 export const ALLOW_INSTALL_TEXT = "Allow from this source চালু করে অ্যাপে ফিরে আসুন—Install popup খুলবে।";
 export const UNSUPPORTED_TEXT = "এই ইনস্টলেশনের জন্য সামঞ্জস্যপূর্ণ in-app update প্রয়োজন।";
-export const MISMATCH_TEXT =
-  "এই আপডেট আপনার ইনস্টল করা অ্যাপের সঙ্গে মেলে না। তথ্য রাখতে পুরোনো অ্যাপ uninstall করবেন না।";
-export const FAILED_TEXT = "আপডেট হয়নি। ইন্টারনেট ও install অনুমতি দেখে আবার চেষ্টা করুন।";
+const MISMATCH_TEXT = "এই আপডেট আপনার ইনস্টল করা অ্যাপের সঙ্গে মেলে না। তথ্য রাখতে পুরোনো অ্যাপ uninstall করবেন না।";
+const FAILED_TEXT = "আপডেট হয়নি। ইন্টারনেট ও install অনুমতি দেখে আবার চেষ্টা করুন।";
 
 export interface InstallerState {
   busy: boolean;

@@ -33,7 +33,7 @@ export function animationTargetWidth(screenWidth: number, pixelRatio: number): n
 }
 
 /** How long a frame stays: 6 s for a still picture, 100 ms for a frame without its own time. */
-export function frameWaitMs(frameCount: number, durationMs: number): number {
+function frameWaitMs(frameCount: number, durationMs: number): number {
   if (frameCount <= 1) return STILL_PICTURE_MS;
   return durationMs > 0 ? durationMs : UNTIMED_FRAME_MS;
 }

@@ -29,7 +29,7 @@ export interface VideoPreviewProps {
 type LoadState = "loading" | "ready" | "failed";
 
 /** Only web links are played; anything else fails before a player is made. */
-export function checkPreviewLink(url: string): void {
+function checkPreviewLink(url: string): void {
   let scheme = "";
   try {
     scheme = new URL(url).protocol;
