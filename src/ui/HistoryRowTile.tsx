@@ -45,8 +45,12 @@ export function HistoryRowTile({
         <Icon name={icon} size={22} color={accent} />
       </div>
       <div className={styles.texts}>
-        <div className={styles.title}>{title}</div>
-        <div className={styles.subtitle}>{subtitle}</div>
+        <div className={styles.title} data-testid="history-row-title">
+          {title}
+        </div>
+        <div className={styles.subtitle} data-testid="history-row-subtitle">
+          {subtitle}
+        </div>
       </div>
     </div>
   );

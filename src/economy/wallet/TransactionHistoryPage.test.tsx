@@ -20,8 +20,8 @@ function openHistory() {
 /** Each row as [icon, title, subtitle, accent]. */
 function rows() {
   return screen.getAllByTestId("history-row").map((row) => {
-    const texts = row.children[1];
-    const [title, subtitle] = [...texts.children].map((el) => el.textContent);
+    const part = (name: string) => row.querySelector(`[data-testid=history-row-${name}]`)?.textContent;
+    const [title, subtitle] = [part("title"), part("subtitle")];
     return [row.querySelector(".material-icons")?.textContent, title, subtitle, row.dataset.accent];
   });
 }
