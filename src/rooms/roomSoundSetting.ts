@@ -15,6 +15,15 @@ export class RoomSoundSetting {
     if (this.on$.value !== on) this.on$.next(on);
   }
 
+  private lastRoomId: string | null = null;
+
+  /** Entering another room than the last one turns the sound on again; the same room changes nothing. */
+  noteRoomForSound(roomId: string): void {
+    if (roomId === this.lastRoomId) return;
+    this.lastRoomId = roomId;
+    this.set(true);
+  }
+
   /** Flips the switch and returns its new value. */
   toggle(): boolean {
     this.set(!this.on$.value);
