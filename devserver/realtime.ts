@@ -4,7 +4,7 @@
 
 import type { Server as HttpServer } from "node:http";
 import { Server, type Socket } from "socket.io";
-import { bearerToken, verifyIdToken } from "./auth";
+import { bearerToken, unauthenticated, verifyIdToken } from "./auth";
 import type { RequestLog } from "./log";
 import { documentPath, parentOf } from "./paths";
 import { parseQuery } from "./query";
@@ -50,6 +50,7 @@ export class RealtimeHub {
   readonly io: Server;
   private readonly states = new Map<string, SocketState>();
   private readonly writeListeners: Array<(paths: string[]) => void> = [];
+  private refusals = 0;
 
   constructor(
     httpServer: HttpServer,
@@ -75,6 +76,10 @@ export class RealtimeHub {
         typeof auth.token === "string" ? auth.token : bearerToken(socket.handshake.headers.authorization);
       try {
         if (!token) throw new HttpError(401, "unauthenticated", "An ID token is required.");
+        if (this.refusals > 0) {
+          this.refusals -= 1;
+          throw unauthenticated("The ID token has expired.");
+        }
         const user = verifyIdToken(token, this.opts.projectId, this.opts.now());
         const deviceKey = typeof auth.deviceKey === "string" ? auth.deviceKey : null;
         this.states.set(socket.id, { auth: user, deviceKey, watches: new Map() });
@@ -193,6 +198,20 @@ export class RealtimeHub {
   async roomMembers(roomID: string): Promise<string[]> {
     const sockets = await this.io.in(`room:${roomID}`).fetchSockets();
     return sockets.map((s) => this.states.get(s.id)?.auth.uid ?? "").filter(Boolean);
+  }
+
+  /** Refuses the next connects as the token check refuses an expired token (tests of re-authentication). */
+  refuseNextConnects(times: number): void {
+    this.refusals = times;
+  }
+
+  get refusalsLeft(): number {
+    return this.refusals;
+  }
+
+  /** Drops every socket's connection without closing its session, as a lost network does. */
+  dropTransports(): void {
+    for (const socket of this.io.sockets.sockets.values()) socket.conn.close();
   }
 
   /** Closes every socket (tests of reconnects; a reset between tests). */

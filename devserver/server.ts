@@ -380,6 +380,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     for (const module of modules) module.reset?.();
     media.reset();
     realtime.disconnectAll();
+    realtime.refuseNextConnects(0);
     loadSeeds();
   }
 

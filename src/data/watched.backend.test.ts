@@ -110,3 +110,33 @@ describe("watched streams against the local backend", () => {
     expect(shared.realtime.connected).toBe(true);
   });
 });
+
+describe("a socket refused by the token check", () => {
+  it.each([
+    ["a dropped connection", () => server.realtime.dropTransports()],
+    ["a session the server closed", () => server.realtime.disconnectAll()],
+  ])(
+    "comes back after %s whose reconnect was refused as expired, and changes arrive by push",
+    async (_case, cut) => {
+      const ada = client("u1");
+      const bo = client("u2");
+      const stream = ada.watched.watchDocument(ada.store.doc("users/u2"));
+      const events = record(stream);
+      await vi.waitFor(() => expect([watches("u1"), events.length]).toEqual([1, 1]));
+
+      server.realtime.refuseNextConnects(1);
+      cut();
+      // Watches are sent again on the socket's next connect.
+      await vi.waitFor(() => expect(watches("u1")).toBe(2), { timeout: 6000 });
+      expect([server.realtime.refusalsLeft, ada.realtime.connected]).toEqual([0, true]);
+
+      // Far sooner than the 15 s poll: the change came by "data_changed".
+      await bo.store.setDocument(bo.store.doc("users/u2"), { name: "Bo Again" }, true);
+      const lastName = () => {
+        const last = events.at(-1);
+        return last?.ok ? last.value.data?.name : undefined;
+      };
+      await vi.waitFor(() => expect(lastName()).toBe("Bo Again"), { timeout: 2000 });
+    },
+  );
+});

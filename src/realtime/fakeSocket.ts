@@ -5,9 +5,11 @@ import type { RealtimeSocket, RealtimeSocketOptions } from "./socket";
 
 type Handler = (...args: unknown[]) => void;
 
-/** A scripted socket: it accepts every connection attempt and answers acknowledged requests. */
+/** A scripted socket: it accepts connection attempts unless told not to and answers requests. */
 export class FakeSocket implements RealtimeSocket {
   connected = false;
+  /** Like the library's: on from connect() until the server refuses an attempt or it is closed. */
+  active = false;
   disposed = false;
   readonly handlers = new Map<string, Handler[]>();
   readonly sent: { event: string; payload: unknown; acked: boolean }[] = [];
@@ -28,6 +30,7 @@ export class FakeSocket implements RealtimeSocket {
   }
 
   connect(): void {
+    this.active = true;
     this.attempt();
   }
 
@@ -36,8 +39,11 @@ export class FakeSocket implements RealtimeSocket {
     this.options.auth((payload) => {
       this.authPayloads.push(payload);
       queueMicrotask(() => {
-        if (this.script.refuseConnect) {
-          this.fire("connect_error", new Error("refused"));
+        const refuse = this.script.refuseConnect;
+        if (typeof refuse === "function" ? refuse(payload) : refuse) {
+          // A refusal by the server: the library stops reconnecting by itself.
+          this.active = false;
+          this.fire("connect_error", new Error("The ID token has expired."));
           return;
         }
         this.connected = true;
@@ -56,6 +62,7 @@ export class FakeSocket implements RealtimeSocket {
 
   disconnect(): void {
     this.connected = false;
+    this.active = false;
     this.disposed = true;
   }
 
@@ -65,7 +72,8 @@ export class FakeSocket implements RealtimeSocket {
 }
 
 export interface FakeSocketScript {
-  refuseConnect: boolean;
+  /** Refuses every attempt, or those whose authentication payload it picks, as the server would. */
+  refuseConnect: boolean | ((auth: Record<string, unknown>) => boolean);
   /** The acknowledgement of a request; undefined leaves it unanswered. */
   answer: (event: string, payload: unknown) => unknown;
 }

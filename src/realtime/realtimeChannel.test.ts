@@ -360,3 +360,90 @@ describe("user changes and server disconnects", () => {
     expect(sockets).toHaveLength(1);
   });
 });
+
+describe("connects refused by the server's token check", () => {
+  const tokensSent = () => socket().authPayloads.map((payload) => payload.token ?? null);
+  /** The library's own reconnection after a dropped transport. */
+  const dropTransport = () => {
+    socket().connected = false;
+    socket().fire("disconnect", "transport close");
+    socket().attempt();
+  };
+
+  it("connects the socket again with a forced fresh token after a refused reconnection", async () => {
+    await channel.startWatch(key("users/u1"), doc("users/u1"));
+    vi.useFakeTimers();
+    script.refuseConnect = (auth) => auth.token === "token-u1-1";
+    dropTransport();
+    await vi.advanceTimersByTimeAsync(999);
+    expect([socket().connected, user.calls.includes("token:force")]).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(user.calls).toContain("token:force");
+    expect(tokensSent()).toEqual(["token-u1-1", "token-u1-1", "token-u1-2"]);
+    expect(sockets).toHaveLength(1);
+    expect(channel.connected).toBe(true);
+    expect(
+      socket()
+        .sentOf("watch")
+        .filter((entry) => !entry.acked),
+    ).toHaveLength(1);
+  });
+
+  it("backs off 1, 2, 4, 8, 16 s and then every 30 s while every attempt is refused", async () => {
+    await channel.ensureRealtimeConnected();
+    vi.useFakeTimers();
+    script.refuseConnect = true;
+    dropTransport();
+    await vi.advanceTimersByTimeAsync(0);
+    const gaps: number[] = [];
+    let last = Date.now();
+    let seen = socket().authPayloads.length;
+    for (let step = 0; step < 150; step++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      if (socket().authPayloads.length > seen) {
+        seen = socket().authPayloads.length;
+        gaps.push((Date.now() - last) / 1000);
+        last = Date.now();
+      }
+    }
+    expect(gaps.slice(0, 7)).toEqual([1, 2, 4, 8, 16, 30, 30]);
+    // Every attempt asked for a fresh token, and none was presented twice once refused.
+    const refused = tokensSent().slice(1);
+    expect(new Set(refused).size).toBe(refused.length);
+  });
+
+  it("never presents a refused fallback token again while fresh tokens cannot be had", async () => {
+    await channel.ensureRealtimeConnected();
+    vi.useFakeTimers();
+    user.tokenError = new Error("offline");
+    script.refuseConnect = (auth) => auth.token !== "token-u1-2";
+    dropTransport();
+    await vi.advanceTimersByTimeAsync(1000 + 2000);
+    user.tokenError = null;
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(tokensSent()).toEqual(["token-u1-1", "token-u1-1", null, null, "token-u1-2"]);
+    expect(channel.connected).toBe(true);
+  });
+
+  it("opens a new socket with a fresh token when the cached one was refused", async () => {
+    await channel.ensureRealtimeConnected();
+    vi.useFakeTimers();
+    script.refuseConnect = (auth) => auth.token === "token-u1-1";
+    dropTransport();
+    await vi.advanceTimersByTimeAsync(0);
+    socket().connected = false;
+    await channel.ensureRealtimeConnected();
+    expect(sockets).toHaveLength(2);
+    expect(tokensSent()).toEqual(["token-u1-2"]);
+  });
+
+  it("leaves a failed transport to the library's own reconnection", async () => {
+    await channel.ensureRealtimeConnected();
+    vi.useFakeTimers();
+    socket().connected = false;
+    socket().fire("connect_error", new Error("websocket error"));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(socket().authPayloads).toHaveLength(1);
+    expect(user.calls).not.toContain("token:force");
+  });
+});

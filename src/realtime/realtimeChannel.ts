@@ -26,6 +26,13 @@ export const TOKEN_LIMIT_MS = 10_000;
 export const CONNECT_LIMIT_MS = 15_000;
 export const ACK_LIMIT_MS = 15_000;
 export const SERVER_DISCONNECT_RECONNECT_MS = 1_000;
+/** Back-off after the server refused a connect (its token check): 1 s doubling up to 30 s. */
+export const REFUSED_RETRY_FIRST_MS = 1_000;
+export const REFUSED_RETRY_MAX_MS = 30_000;
+
+export function refusedRetryDelayMs(refusalsBefore: number): number {
+  return Math.min(REFUSED_RETRY_FIRST_MS * 2 ** Math.min(refusalsBefore, 16), REFUSED_RETRY_MAX_MS);
+}
 
 /** A registration made by startWatch; only the holder's release gives it back. */
 export interface WatchRegistration {
@@ -43,10 +50,24 @@ export interface RealtimeChannelDeps {
   openSocket?: RealtimeSocketFactory;
 }
 
+/** The tokens one socket presents; kept per socket, so no other user's token can stand in. */
+interface SocketTokens {
+  /** Handed to the next attempt as it is: the connect's own token, or one refreshed for a retry. */
+  next: string | null;
+  /** The last token this socket got, for an attempt whose token request fails. */
+  fallback: string | null;
+  /** The token of the attempt on its way, or null when it went without one. */
+  sent: string | null;
+}
+
 interface Connection {
   readonly socket: RealtimeSocket;
   readonly uid: string;
+  readonly tokens: SocketTokens;
   settle: ((error?: unknown) => void) | null;
+  /** Server refusals since the last successful connect. */
+  refusals: number;
+  retryTimer: ReturnType<typeof setTimeout> | null;
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -74,6 +95,8 @@ export class RealtimeChannel {
   private connecting: Promise<void> | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private generation = 0;
+  /** Tokens the server refused on connect; none is ever presented again. Cleared per user. */
+  private readonly refusedTokens = new Set<string>();
 
   private readonly descriptors = new Map<string, WatchDescriptor>();
   private readonly counts = new Map<string, number>();
@@ -126,7 +149,9 @@ export class RealtimeChannel {
   private async connectRealtime(): Promise<void> {
     const user = this.identity.currentUser;
     if (!user) throw new BackendError("unauthenticated", "Please sign in.");
-    const token = await withTimeout(user.getIdToken(false), TOKEN_LIMIT_MS);
+    let token = await withTimeout(user.getIdToken(false), TOKEN_LIMIT_MS);
+    if (this.refusedTokens.has(token)) token = await withTimeout(user.getIdToken(true), TOKEN_LIMIT_MS);
+    if (this.refusedTokens.has(token)) throw new BackendError("unavailable", "Realtime connection failed.");
     if (this.identity.currentUser?.uid !== user.uid) {
       throw new BackendError("unauthenticated", "Login session changed.");
     }
@@ -136,9 +161,7 @@ export class RealtimeChannel {
     this.uid = user.uid;
     this.disposeConnection();
 
-    let fresh = true;
-    // The last token this socket got: kept per socket, so no other user's token can stand in.
-    let lastGood = token;
+    const tokens: SocketTokens = { next: token, fallback: token, sent: null };
     const socket = this.openSocket(this.url, {
       path: "/socket.io",
       transports: ["websocket"],
@@ -150,17 +173,26 @@ export class RealtimeChannel {
       // Asked before every attempt, the library's own reconnections included, so a socket that
       // outlives its first token never presents an expired one.
       auth: (answer) => {
-        if (fresh) {
-          fresh = false;
-          answer(this.authPayload(token));
+        const present = (presented: string | null) => {
+          tokens.sent = presented;
+          answer(this.authPayload(presented));
+        };
+        if (tokens.next !== null) {
+          const next = tokens.next;
+          tokens.next = null;
+          present(next);
           return;
         }
         this.currentToken(user.uid).then(
-          (next) => {
-            lastGood = next;
-            answer(this.authPayload(next));
+          (current) => {
+            if (this.refusedTokens.has(current)) {
+              present(this.usableFallback(tokens));
+              return;
+            }
+            tokens.fallback = current;
+            present(current);
           },
-          () => answer(this.authPayload(lastGood)),
+          () => present(this.usableFallback(tokens)),
         );
       },
     });
@@ -168,6 +200,9 @@ export class RealtimeChannel {
       const connection: Connection = {
         socket,
         uid: user.uid,
+        tokens,
+        refusals: 0,
+        retryTimer: null,
         settle: (error) => {
           connection.settle = null;
           if (error === undefined) resolve();
@@ -189,21 +224,57 @@ export class RealtimeChannel {
       });
       socket.on("connect_error", () => {
         connection.settle?.(new BackendError("unavailable", "Realtime connection failed."));
+        // A refusal by the server (its token check) ends the library's own reconnection; a
+        // failed transport it retries by itself.
+        if (this.connection === connection && !socket.active) this.retryAfterRefusal(connection);
       });
     });
     socket.connect();
     await withTimeout(settled, CONNECT_LIMIT_MS);
   }
 
-  private authPayload(token: string): Record<string, unknown> {
+  /** Without any token left that the server has not refused, the attempt goes without one. */
+  private authPayload(token: string | null): Record<string, unknown> {
     const deviceKey = this.deviceKey();
-    return deviceKey ? { token, deviceKey } : { token };
+    const payload: Record<string, unknown> = token === null ? {} : { token };
+    if (deviceKey) payload.deviceKey = deviceKey;
+    return payload;
   }
 
-  private async currentToken(uid: string): Promise<string> {
+  private usableFallback(tokens: SocketTokens): string | null {
+    return tokens.fallback !== null && !this.refusedTokens.has(tokens.fallback) ? tokens.fallback : null;
+  }
+
+  private async currentToken(uid: string, forceRefresh = false): Promise<string> {
     const user = this.identity.currentUser;
     if (!user || user.uid !== uid) throw new BackendError("unauthenticated", "Login session changed.");
-    return withTimeout(user.getIdToken(false), TOKEN_LIMIT_MS);
+    return withTimeout(user.getIdToken(forceRefresh), TOKEN_LIMIT_MS);
+  }
+
+  /**
+   * The server refused the socket's attempt, and the library will not try again: after a
+   * back-off, refresh the token and connect the same socket again (its auth callback runs anew).
+   */
+  private retryAfterRefusal(connection: Connection): void {
+    const { tokens } = connection;
+    if (tokens.sent !== null) this.refusedTokens.add(tokens.sent);
+    if (connection.retryTimer !== null) clearTimeout(connection.retryTimer);
+    const delay = refusedRetryDelayMs(connection.refusals);
+    connection.refusals += 1;
+    connection.retryTimer = setTimeout(async () => {
+      connection.retryTimer = null;
+      try {
+        const fresh = await this.currentToken(connection.uid, true);
+        if (!this.refusedTokens.has(fresh)) {
+          tokens.next = fresh;
+          tokens.fallback = fresh;
+        }
+      } catch {
+        // The attempt asks for a token itself and falls back on one not refused.
+      }
+      if (this.connection !== connection || connection.socket.connected) return;
+      connection.socket.connect();
+    }, delay);
   }
 
   private resubscribeRealtime(connection: Connection): void {
@@ -213,6 +284,7 @@ export class RealtimeChannel {
       return;
     }
     connection.settle?.();
+    connection.refusals = 0;
     for (const descriptor of this.descriptors.values()) connection.socket.emit("watch", descriptor);
     for (const roomID of this.rooms) connection.socket.emit("join_room", { roomID });
     this.changeKeys.mark(["*"]);
@@ -345,6 +417,7 @@ export class RealtimeChannel {
     this.descriptors.clear();
     this.counts.clear();
     this.pending.clear();
+    this.refusedTokens.clear();
     this.changeKeys.mark(["*"]);
   }
 
@@ -356,6 +429,7 @@ export class RealtimeChannel {
     const connection = this.connection;
     if (!connection) return;
     this.connection = null;
+    if (connection.retryTimer !== null) clearTimeout(connection.retryTimer);
     connection.settle?.(new BackendError("unauthenticated", "Login session changed."));
     connection.socket.disconnect();
   }

@@ -19,6 +19,8 @@ export interface RealtimeSocketOptions {
 
 export interface RealtimeSocket {
   readonly connected: boolean;
+  /** False once the socket will not try to connect by itself (never opened, refused, closed). */
+  readonly active: boolean;
   connect(): void;
   disconnect(): void;
   on(event: string, handler: (...args: unknown[]) => void): void;

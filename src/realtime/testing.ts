@@ -9,11 +9,14 @@ import { RealtimeChannel } from "./realtimeChannel";
 
 // The client's live-data layer wired to a local backend, for tests that cross the process line.
 
-/** A fake user whose ID tokens the local backend accepts. */
+/** A fake user whose ID tokens the local backend accepts; each forced refresh makes a new one. */
 export class LocalTokenUser extends FakeIdentityUser {
+  private refreshes = 0;
+
   override async getIdToken(forceRefresh = false): Promise<string> {
     this.calls.push(forceRefresh ? "token:force" : "token");
-    return makeUnsignedToken(this.uid);
+    if (forceRefresh) this.refreshes += 1;
+    return makeUnsignedToken(this.uid, { claims: { refresh: this.refreshes } });
   }
 }
 
