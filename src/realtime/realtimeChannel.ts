@@ -27,10 +27,10 @@ export const CONNECT_LIMIT_MS = 15_000;
 export const ACK_LIMIT_MS = 15_000;
 export const SERVER_DISCONNECT_RECONNECT_MS = 1_000;
 /** Back-off after the server refused a connect (its token check): 1 s doubling up to 30 s. */
-export const REFUSED_RETRY_FIRST_MS = 1_000;
-export const REFUSED_RETRY_MAX_MS = 30_000;
+const REFUSED_RETRY_FIRST_MS = 1_000;
+const REFUSED_RETRY_MAX_MS = 30_000;
 
-export function refusedRetryDelayMs(refusalsBefore: number): number {
+function refusedRetryDelayMs(refusalsBefore: number): number {
   return Math.min(REFUSED_RETRY_FIRST_MS * 2 ** Math.min(refusalsBefore, 16), REFUSED_RETRY_MAX_MS);
 }
 
