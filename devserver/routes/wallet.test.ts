@@ -106,6 +106,26 @@ describe("withdrawal requests", () => {
     expect(backend.db.list("withdrawals")).toEqual([]);
   });
 
+  it("two requests at once never spend more than the balance", async () => {
+    const replies = await Promise.all([
+      call("host", "requestWithdrawal", { ...good, amount: 600 }),
+      call("host", "requestWithdrawal", { ...good, amount: 600 }),
+    ]);
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 400]);
+    expect(backend.db.get("users/host")?.data).toMatchObject({ diamonds: 400, withdrawalHold: 640 });
+    expect(backend.db.list("withdrawals")).toHaveLength(1);
+  });
+
+  it("a retried request with the same idempotency key holds the amount once", async () => {
+    const client = apiClient(backend.url, { uid: "host" });
+    const send = () =>
+      client.post("/api/call/requestWithdrawal", { data: good }, { "idempotency-key": "k".repeat(40) });
+    const [first, again] = [await send(), await send()];
+    expect(again.body).toEqual(first.body);
+    expect(backend.db.get("users/host")?.data).toMatchObject({ diamonds: 750 });
+    expect(backend.db.list("withdrawals")).toHaveLength(1);
+  });
+
   it("refuses every request while the owner has closed withdrawals", async () => {
     backend.writeDocument("owner_settings/main", { withdrawalEnabled: false });
     const reply = await call("host", "requestWithdrawal", good);

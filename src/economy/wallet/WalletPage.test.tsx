@@ -197,6 +197,19 @@ describe("wallet page", () => {
     expect(submitButton().disabled).toBe(false);
   });
 
+  it("a second tap while the settings are read sends one request", async () => {
+    const { wallet } = open();
+    const read = deferred<boolean>();
+    wallet.service.readWithdrawalsOpen.mockReturnValue(read.promise);
+    fireEvent.change(field("Account / number"), { target: { value: "01700" } });
+    fireEvent.change(field("Diamond Amount"), { target: { value: "250" } });
+    fireEvent.click(submitButton());
+    fireEvent.click(submitButton());
+    await act(async () => read.resolve(true));
+    expect(wallet.service.readWithdrawalsOpen).toHaveBeenCalledTimes(1);
+    expect(wallet.service.requestWithdrawalCall).toHaveBeenCalledTimes(1);
+  });
+
   it("keeps the typed values and choices across a tab switch, and watches requests only on the History tab", () => {
     const { wallet } = open();
     fireEvent.change(screen.getByLabelText("Payout method"), { target: { value: "Nagad" } });
