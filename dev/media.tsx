@@ -1,11 +1,15 @@
 // Development-only page showing the shared media views with links from the query (see
-// e2e/home.e2e.ts): ?video=<link>&gif=<link>.
+// e2e/home.e2e.ts): ?video=<link>&gif=<link>; room themes and framed avatars (e2e/themes.e2e.ts):
+// ?theme=<value>&roomType=<type> (repeatable theme) and ?frame=<selection>&name=<name> (repeatable frame).
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import "../src/ui/fonts.css";
 import "../src/ui/toolkit.css";
 import { AnimatedImageView } from "../src/ui/media/AnimatedImageView";
 import { VideoPreview } from "../src/ui/media/VideoPreview";
+import { ViewServicesProvider } from "../src/ui/viewServices";
+import { devMediaServices } from "./mediaServices";
+import { ThemesAndFrames } from "./themesAndFrames";
 
 const query = new URLSearchParams(location.search);
 
@@ -42,8 +46,13 @@ function MediaPage() {
         </div>
       )}
       {gif !== null && <GifBox url={gif} />}
+      <ThemesAndFrames query={query} />
     </div>
   );
 }
 
-createRoot(document.getElementById("root")!).render(<MediaPage />);
+createRoot(document.getElementById("root")!).render(
+  <ViewServicesProvider value={devMediaServices}>
+    <MediaPage />
+  </ViewServicesProvider>,
+);

@@ -6,7 +6,7 @@ import { BackendFunctions } from "../backend/functions";
 import { hostOf } from "../backend/hosts";
 import { BackendClient } from "../backend/rest";
 import { ChangeKeys } from "../data/changeKeys";
-import { liveRoomDocument, RoomDataService } from "../data/roomData";
+import { RoomDataService } from "../data/roomData";
 import { DocumentStore } from "../data/store";
 import { UserProfileCache } from "../data/userProfile";
 import { bindProcessWatchedStreams, WatchedStreams } from "../data/watched";
@@ -36,6 +36,7 @@ import { browserVideoPlayers } from "../platform/videoPlayer";
 import { BrowserWakeLock } from "../platform/wakeLock";
 import { browserWebViews } from "../platform/webView";
 import { RealtimeChannel } from "../realtime/realtimeChannel";
+import { watchRoomDocumentShared } from "../rooms/records/roomStreams";
 import { RoomThemeService } from "../rooms/themes/roomThemeService";
 import { DeviceIdentity } from "../session/deviceIdentity";
 import { MediaStorage } from "../session/mediaStorage";
@@ -143,7 +144,7 @@ export const getRoomThemeService = lazy(
   () =>
     new RoomThemeService({
       backend: getBackend(),
-      watchRoomDocument: (roomID) => getWatched().watchDocument(liveRoomDocument(roomID)),
+      watchRoomDocument: (roomID) => watchRoomDocumentShared(getRoomData(), roomID),
     }),
 );
 

@@ -1,0 +1,124 @@
+// Room theme backgrounds and framed avatars on the development media page, with media served
+// by the local backend and classified by their links as the app does.
+
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { makeUnsignedToken } from "../devserver/auth";
+import { backend, openApp, screenshot, stackBrowser, stackInfo } from "./support";
+
+const file = stackBrowser();
+const fixtures = join(import.meta.dirname, "fixtures");
+const LOGO = readFileSync(join(import.meta.dirname, "../public/assets/images/orvane_logo.png"));
+const WEBM = readFileSync(join(fixtures, "tiny.webm"));
+
+/** Stores bytes in the backend's media storage; the bare content link (no name or type in it). */
+async function upload(bytes: Buffer, contentType: string, path: string): Promise<string> {
+  const res = await fetch(`${stackInfo().backendUrl}/api/media/upload`, {
+    method: "POST",
+    headers: {
+      authorization: `Bearer ${makeUnsignedToken("theme-uploader")}`,
+      "content-type": "application/json",
+    },
+    body: JSON.stringify({ path, contentType, bytes: bytes.toString("base64") }),
+  });
+  expect(res.status).toBe(200);
+  return `${stackInfo().backendUrl}/api/media/content/${createHash("sha256").update(bytes).digest("hex")}`;
+}
+
+async function mediaPage(params: Array<[string, string]>) {
+  const { context, page } = await openApp(file.browser, {
+    path: `/dev/media.html?${new URLSearchParams(params).toString()}`,
+  });
+  file.closeAfterTest(context);
+  return page;
+}
+
+describe("room theme backgrounds", () => {
+  it("draw a custom picture, a custom video (muted, looping) and the built-in picture for a failing one", async () => {
+    const picture = await upload(LOGO, "image/png", "themes/logo.png");
+    const video = await upload(WEBM, "video/webm", "themes/tiny.webm");
+    const page = await mediaPage([
+      // Each key names the other kind: the links' HEAD answers decide.
+      ["theme", `custom_video|${picture}`],
+      ["theme", `custom_image|${video}`],
+      ["theme", "http://127.0.0.1:9/missing.png"],
+      ["roomType", "audio"],
+    ]);
+
+    const pictureBox = page.getByTestId("theme-box-0");
+    const pictureLayers = pictureBox.locator('[data-kind="picture"] img');
+    await expect.poll(() => pictureLayers.count()).toBe(2);
+    await expect
+      .poll(() =>
+        pictureLayers.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toEqual([true, true]);
+    expect(await pictureLayers.first().getAttribute("src")).toBe(picture);
+
+    const clip = page.getByTestId("theme-box-1").locator("video");
+    await clip.waitFor();
+    await expect.poll(() => clip.evaluate((v) => (v as HTMLVideoElement).currentTime)).toBeGreaterThan(0.1);
+    const playback = await clip.evaluate((v) => {
+      const el = v as HTMLVideoElement;
+      return { muted: el.muted, volume: el.volume, loop: el.loop, fit: el.style.objectFit };
+    });
+    expect(playback).toEqual({ muted: true, volume: 0, loop: true, fit: "contain" });
+
+    // Both layers of the failing picture fall back to the audio room's built-in picture.
+    const failing = page.getByTestId("theme-box-2").locator("img");
+    await expect
+      .poll(() => failing.evaluateAll((imgs) => imgs.map((i) => i.getAttribute("src") ?? "")))
+      .toEqual([
+        expect.stringMatching(/audio_room_default_theme\.jpg$/),
+        expect.stringMatching(/audio_room_default_theme\.jpg$/),
+      ]);
+    await expect
+      .poll(() => failing.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .toBe(true);
+
+    // One HEAD per link classified them.
+    const heads = await backend.log({ kind: "http", method: "HEAD" });
+    expect(heads.map((h) => h.path).sort()).toEqual([picture, video].map((l) => new URL(l).pathname).sort());
+    await screenshot(page, "room-theme-backgrounds");
+  });
+});
+
+describe("framed avatars", () => {
+  it("draw the gold halo with an empty badge, and a packaged cosmetic and a custom picture in their badges", async () => {
+    const picture = await upload(LOGO, "image/png", "frames/badge.png");
+    const page = await mediaPage([
+      ["frame", "gold"],
+      ["frame", "VIP_ROYAL_RING"],
+      ["frame", `custom_image|${picture}`],
+      ["name", "mira"],
+    ]);
+    const gold = page.getByTestId("frame-box-0");
+    await gold.getByRole("img", { name: "mira profile picture" }).waitFor();
+    const ring = await gold
+      .getByTestId("framed-avatar-ring")
+      .evaluate((el) => ({
+        image: getComputedStyle(el).backgroundImage,
+        glow: getComputedStyle(el).boxShadow,
+      }));
+    expect(ring.image).toContain("conic-gradient");
+    expect(ring.glow).toContain("rgba(255, 196, 0, 0.55)");
+    expect(await gold.getByTestId("avatar-photo").textContent()).toBe("M");
+    expect(await gold.getByTestId("cosmetic-media").evaluate((el) => el.childElementCount)).toBe(0);
+
+    const packaged = page.getByTestId("frame-box-1").getByTestId("cosmetic-packaged");
+    await expect
+      .poll(() => packaged.evaluate((i) => (i as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    const custom = page.getByTestId("frame-box-2").getByTestId("cosmetic-picture");
+    await expect.poll(() => custom.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+
+    // The badge reaches outside the avatar's box at the lower right.
+    const box = (await gold.getByTestId("framed-avatar").boundingBox())!;
+    const badge = (await gold.getByTestId("framed-avatar-badge").boundingBox())!;
+    expect(badge.x + badge.width).toBeGreaterThan(box.x + box.width);
+    expect(badge.y + badge.height).toBeGreaterThan(box.y + box.height);
+    await screenshot(page, "framed-avatars");
+  });
+});
