@@ -3,6 +3,7 @@
 
 import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
 import { withTimeout } from "../../backend/async";
+import { textOf } from "../../data/values";
 import type { DeviceChannel, DeviceUpdateInfo } from "../../platform/deviceChannel";
 import type { AppLifecycle } from "../../platform/lifecycle";
 import { parseUpdateManifest, type UpdateManifest } from "./updateManifest";
@@ -113,7 +114,7 @@ export class UpdateChecker {
   private async check(manual: boolean): Promise<void> {
     const { deps } = this;
     const info: DeviceUpdateInfo | null = await deps.device.updateInfo();
-    const cert = String(info?.signingCertificateSha256 ?? "null");
+    const cert = textOf(info?.signingCertificateSha256, "null");
     const query = CERTIFICATE.test(cert) ? `?signingKey=${cert}` : "";
     const response = await withTimeout(deps.fetch(`${deps.apiOrigin}/app-update${query}`), 10_000);
     if (response.status !== 200) return;
