@@ -43,6 +43,11 @@ const getHomeShellDeps = lazy(
     ensureUserRecord: (user) => getProfiles().ensureUserRecordOnce(user),
     startServices: startHomeShellServices,
     exitApp: () => getAppExit().exit(),
+    startHostLive: (user, kind, shell) => {
+      void import("./goLiveRoot").then(({ startHostLiveFromShell }) =>
+        startHostLiveFromShell(user, kind, shell),
+      );
+    },
     logo: <AppLogoMark size={82} />,
   }),
 );

@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { IdentityUser } from "../../platform/identity";
 import { blackBarrier, showDialog } from "../../ui/dialogs";
+import type { Navigator } from "../../ui/navigator";
 import { useBackGuard, useNavigator, useOptionalRoute } from "../../ui/routeContext";
 import { useStillShown } from "../../ui/stillShown";
 import { TickerModeScope } from "../../ui/tickerMode";
@@ -19,11 +20,17 @@ import {
 import { type HomeShellInitDeps, initHomeShell } from "./initHomeShell";
 import { ChatsTab, NewsfeedTab, ProfileTab } from "./PlaceholderTabs";
 
+/** What going live needs of the shell it starts from. */
+export interface GoLiveShell {
+  stillShown: () => boolean;
+  navigator: Navigator;
+}
+
 export interface HomeShellDeps extends HomeShellInitDeps {
   /** Closes the app after an explicit "Exit App". */
   exitApp: () => void;
-  /** Starts hosting a room of the chosen kind; comes with going live. */
-  startHostLive?: (user: IdentityUser, kind: GoLiveKind) => void;
+  /** Starts hosting a room of the chosen kind from this shell. */
+  startHostLive?: (user: IdentityUser, kind: GoLiveKind, shell: GoLiveShell) => void;
   /** The app's logo mark for the exit dialog. */
   logo?: ReactNode;
 }
@@ -98,7 +105,7 @@ export function HomeShell({ user, deps }: HomeShellProps) {
     setChooserOpen(false);
     if (kind) {
       requestAnimationFrame(() => {
-        if (stillShown()) latestDeps.current.startHostLive?.(user, kind);
+        if (stillShown()) latestDeps.current.startHostLive?.(user, kind, { stillShown, navigator });
       });
     }
   }, [navigator, stillShown, user]);

@@ -1,0 +1,68 @@
+// Going live from the home shell on the local stack: the chooser, the backend's prepared room and
+// the room page that opens, or the failure the user is told.
+
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  acceptConsentGate,
+  backend,
+  freshAccounts,
+  screenshot,
+  signInWithChooser,
+  stackBrowser,
+  stackInfo,
+} from "./support";
+
+const stack = stackBrowser();
+const newAccount = freshAccounts("Host");
+
+async function signedInHome(): Promise<Page> {
+  const context = await stack.browser.newContext({ viewport: { width: 393, height: 852 } });
+  stack.closeAfterTest(context);
+  const page = await context.newPage();
+  await page.goto(stackInfo().appUrl);
+  await signInWithChooser(page, newAccount());
+  await acceptConsentGate(page);
+  await page.getByTestId("home-shell").waitFor();
+  return page;
+}
+
+const prepareCalls = () => backend.log({ path: "/api/call/prepareHostRoom" });
+
+describe("going live", () => {
+  it('"Live", "Go Audio Live" opens the audio room issued to the user; two quick taps prepare one room', async () => {
+    const page = await signedInHome();
+    await page.getByLabel("Live", { exact: true }).click();
+    const audio = page.getByRole("button", { name: "Go Audio Live" });
+    await audio.waitFor();
+    await audio.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    const room = page.getByTestId("room-page-placeholder");
+    await room.waitFor();
+    expect(await room.getAttribute("data-live-type")).toBe("audio");
+    await expect.poll(async () => (await page.getByText("You host this room.").count()) > 0).toBe(true);
+    const calls = await prepareCalls();
+    expect(calls).toHaveLength(1);
+    expect(calls[0].body).toEqual({ data: { type: "audio", title: "My Audio Live" } });
+    const roomID = (await room.getAttribute("data-room-id")) ?? "";
+    const grant = await backend.getDoc(`host_room_grants/${roomID}`);
+    expect(grant.data).toMatchObject({ uid: calls[0].uid, type: "audio" });
+    await screenshot(page, "go-live-audio-room");
+  });
+
+  it("a refused call tells the user why and opens no room", async () => {
+    const page = await signedInHome();
+    await backend.fault({
+      path: "/api/call/prepareHostRoom",
+      status: 403,
+      body: { code: "permission-denied", error: "Hosting is paused." },
+    });
+    await page.getByLabel("Live", { exact: true }).click();
+    await page.getByRole("button", { name: "Go Video Live" }).click();
+    await page.getByText("Live খুলতে পারেনি: [orvane-vps/permission-denied] Hosting is paused.").waitFor();
+    expect(await page.getByTestId("room-page-placeholder").count()).toBe(0);
+    await screenshot(page, "go-live-refused");
+  });
+});

@@ -1,0 +1,30 @@
+// Going live as the running app wires it: the backend's callable, the shell's navigator and the
+// app's snack bar. The room pages stand in as placeholders until the rooms replace them.
+
+import type { IdentityUser } from "../platform/identity";
+import { startHostLive } from "../rooms/records/goLive";
+import type { GoLiveShell } from "./home/HomeShell";
+import { RoomPagePlaceholder } from "./links/RoomPagePlaceholder";
+import { getFunctions, getSnackMessenger } from "./services";
+
+export function startHostLiveFromShell(
+  user: IdentityUser,
+  kind: "audio" | "video",
+  shell: GoLiveShell,
+): Promise<void> {
+  return startHostLive(
+    {
+      callPrepareHostRoom: (data) => getFunctions().callBackendFunction("prepareHostRoom", data),
+      stillShown: shell.stillShown,
+      pushRoomPage: ({ kind: liveType, ...page }) =>
+        void shell.navigator.push(<RoomPagePlaceholder {...page} liveType={liveType} />, {
+          name: `${liveType}-room`,
+        }),
+      showSnack: (text, isError) => {
+        if (shell.stillShown()) getSnackMessenger().show(text, { isError });
+      },
+    },
+    user.uid,
+    kind,
+  );
+}
