@@ -153,6 +153,30 @@ export async function acceptConsentGate(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Continue" }).click();
 }
 
+export type Rgb = [number, number, number];
+
+/** The colours the user sees at the given points (CSS px) of the page, read from a screenshot. */
+export async function pixelsAt(page: Page, points: ReadonlyArray<readonly [number, number]>): Promise<Rgb[]> {
+  const png = (await page.screenshot({ scale: "css" })).toString("base64");
+  return page.evaluate(
+    async ({ png, points }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const ctx = canvas.getContext("2d")!;
+      ctx.drawImage(image, 0, 0);
+      return points.map(([x, y]) => {
+        const [r, g, b] = ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+        return [r, g, b] as [number, number, number];
+      });
+    },
+    { png, points },
+  );
+}
+
 /** Saves a screenshot to test-results/<name>.png. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = join(process.cwd(), "test-results");

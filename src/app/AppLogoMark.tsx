@@ -26,8 +26,11 @@ export const AppLogoMark = memo(function AppLogoMark({ size }: { size: number })
         width: size,
         height: size,
         flex: "none",
-        contain: "strict",
+        // Its own layer, so its glows need no repaint of the page; no paint containment, which
+        // would clip the round glow to the square box.
+        contain: "layout style",
         isolation: "isolate",
+        willChange: "transform",
       }}
     >
       <div
