@@ -233,6 +233,10 @@ describe("pushed events", () => {
       [["live_rooms/a", "live_rooms/a", "query:live_rooms"]],
     ],
     ["live_rooms", []],
+    [
+      JSON.parse('{"path": {"toString": 1}, "documents": [{"valueOf": 1, "toString": 2}], "constructor": 3}'),
+      [["[object Object]", "query:[object Object]"]],
+    ],
   ])("data_changed %j marks %j", async (payload, keys) => {
     await channel.ensureRealtimeConnected();
     marked = [];

@@ -2,7 +2,7 @@ import { type Observable, Subject, type Subscription } from "rxjs";
 import { withTimeout } from "../backend/async";
 import { BackendError } from "../backend/errors";
 import type { ChangeKeys } from "../data/changeKeys";
-import { member, textMember } from "../data/values";
+import { member, textMember, textOf } from "../data/values";
 import type { IdentityService } from "../platform/identity";
 import { type WatchDescriptor, watchKeyOf } from "./descriptors";
 import { openSocketIo, type RealtimeSocket, type RealtimeSocketFactory, socketUrlOf } from "./socket";
@@ -292,11 +292,13 @@ export class RealtimeChannel {
 
   private handleDataChanged(payload: unknown): void {
     if (!isMap(payload)) return;
-    if (Array.isArray(payload.documents)) {
-      this.changeKeys.mark([...payload.documents.map(String), `query:${String(payload.path)}`]);
+    const path = textOf(member(payload, "path"));
+    const documents = member(payload, "documents");
+    if (Array.isArray(documents)) {
+      this.changeKeys.mark([...documents.map((document) => textOf(document)), `query:${path}`]);
       return;
     }
-    this.changeKeys.mark([String(payload.path)]);
+    this.changeKeys.mark([path]);
   }
 
   private forwardRealtimeEvent(name: string, payload: unknown): void {
