@@ -6,7 +6,7 @@ import { FakeDeviceChannel } from "../../platform/deviceChannelFake";
 import { FakeIdentityService } from "../../platform/identity";
 import { FakeLifecycle } from "../../platform/lifecycle";
 import { FakePushMessaging, type PushMessage } from "../../platform/pushMessaging";
-import { PUSH_RETRY_MS, PushNotificationService } from "./PushNotificationService";
+import { PERMISSION_WAIT_MS, PUSH_RETRY_MS, PushNotificationService } from "./PushNotificationService";
 import type { PushPayload } from "./pushPayload";
 
 interface Seen {
@@ -167,6 +167,58 @@ describe("token registration", () => {
     await settle();
     expect(seen).toHaveLength(3);
     expect(t.device.methods).toEqual(["clearPushNotifications", "clearPushNotifications"]);
+  });
+});
+
+describe("an unanswered notification prompt", () => {
+  const unanswered = (t: ReturnType<typeof setup>) => {
+    t.messaging.requestPermission = () => {
+      t.messaging.calls.push("permission");
+      return new Promise(() => {});
+    };
+  };
+
+  it("holds the setup only until the wait ends; the tick registers once the user allowed", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    const t = setup();
+    unanswered(t);
+    let done = false;
+    void t.service.runPushTokenTask("me").then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(PERMISSION_WAIT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(t.messaging.calls).not.toContain("token");
+
+    t.messaging.settings = "authorized";
+    await vi.advanceTimersByTimeAsync(PUSH_RETRY_MS - PERMISSION_WAIT_MS);
+    vi.useRealTimers();
+    await settle();
+    expect(seen.map((s) => s.path)).toEqual(["/api/user/push-token"]);
+  });
+
+  it.each([
+    ["a sign-out's removal", (t: ReturnType<typeof setup>) => t.service.enqueuePushTokenRemoval()],
+    [
+      "a user change",
+      async (t: ReturnType<typeof setup>) => {
+        await t.identity.signOut();
+        await settle();
+      },
+    ],
+  ])("never queues %s behind it", async (_, remove) => {
+    const t = setup();
+    unanswered(t);
+    void t.service.runPushTokenTask("me");
+    await settle();
+    expect(t.messaging.calls).toContain("permission");
+    // No timer is advanced: the removal runs at once, not after the prompt's wait.
+    await remove(t);
+    expect(t.messaging.calls).toContain("deleteToken");
+    expect(t.device.methods).toEqual(["clearPushNotifications"]);
+    expect(t.messaging.calls).not.toContain("token");
   });
 });
 

@@ -4,7 +4,7 @@
 
 import type { Subscription } from "rxjs";
 import { withTimeout } from "../../backend/async";
-import { StateError } from "../../backend/errors";
+import { StateError, TimeoutError } from "../../backend/errors";
 import type { DeviceChannel } from "../../platform/deviceChannel";
 import type { IdentityService } from "../../platform/identity";
 import type { AppLifecycle } from "../../platform/lifecycle";
@@ -12,6 +12,11 @@ import { isGranted, type PushMessage, type PushMessaging } from "../../platform/
 import { type PushPayload, parsePushPayload, pushPayloadLink } from "./pushPayload";
 
 export const PUSH_RETRY_MS = 60_000;
+/**
+ * How long a setup waits for the answer to the notification prompt. A later answer counts at the
+ * next try (the 60 s tick, a resume), so nothing queued waits on a prompt nobody answers.
+ */
+export const PERMISSION_WAIT_MS = 10_000;
 const SHOWN_LIMIT = 200;
 const DEFAULT_TITLE = "Orvane";
 const DEFAULT_BODY = "নতুন notification এসেছে।";
@@ -40,6 +45,8 @@ export class PushNotificationService {
   private readonly shownEventIds = new Set<string>();
   private readonly subscriptions: Subscription[] = [];
   private retryTimer: ReturnType<typeof setInterval> | null = null;
+  /** Ends the waits on the user (a prompt) of the running step, so a removal need not wait. */
+  private readonly userWaits = new Set<() => void>();
   private readonly log: (line: string) => void;
 
   constructor(private readonly deps: PushServiceDeps) {
@@ -53,7 +60,22 @@ export class PushNotificationService {
 
   /** Queues the token removal; awaited before a sign-out so the backend still accepts it. */
   enqueuePushTokenRemoval(): Promise<void> {
+    for (const end of [...this.userWaits]) end();
     return this.chainPushSetup(() => this.unregisterPushToken());
+  }
+
+  /** The answer of a request that may wait on the user, or fallback once a removal is queued. */
+  private async untilRemoval<T>(request: Promise<T>, fallback: T): Promise<T> {
+    let end = () => {};
+    const ended = new Promise<T>((resolve) => {
+      end = () => resolve(fallback);
+    });
+    this.userWaits.add(end);
+    try {
+      return await Promise.race([request, ended]);
+    } finally {
+      this.userWaits.delete(end);
+    }
   }
 
   /** Runs step after every step queued before it; a failure is logged and the chain goes on. */
@@ -95,7 +117,14 @@ export class PushNotificationService {
       this.deliver(this.initialMessage);
       this.initialMessage = null;
     }
-    const answer = await messaging.requestPermission();
+    const answer = await withTimeout(
+      this.untilRemoval(messaging.requestPermission(), "notDetermined" as const),
+      PERMISSION_WAIT_MS,
+    ).catch((error: unknown) => {
+      if (error instanceof TimeoutError) return "notDetermined" as const;
+      throw error;
+    });
+    if (this.wantedUid !== uid) return;
     await messaging.setForegroundPresentationOptions();
     if (isGranted(answer)) await this.registerPushTokenForUser();
   }
@@ -117,9 +146,7 @@ export class PushNotificationService {
         error: (error: unknown) => this.log(`PHONE_NOTIFICATION_TOKEN_RETRY: ${String(error)}`),
       }),
       identity.authState$.subscribe((user) => {
-        if (this.wantedUid !== null && user?.uid !== this.wantedUid) {
-          void this.chainPushSetup(() => this.unregisterPushToken());
-        }
+        if (this.wantedUid !== null && user?.uid !== this.wantedUid) void this.enqueuePushTokenRemoval();
       }),
     );
     this.retryTimer = setInterval(() => {
@@ -136,7 +163,8 @@ export class PushNotificationService {
 
   private async registerPushTokenForUser(): Promise<void> {
     if (this.wantedUid === null || this.currentUid() !== this.wantedUid) return;
-    const token = await withTimeout(this.deps.messaging.getToken(), 10_000);
+    // A browser's token request prompts for permission when it was never answered.
+    const token = await withTimeout(this.untilRemoval(this.deps.messaging.getToken(), null), 10_000);
     if (token) await this.registerPushToken(token);
   }
 
