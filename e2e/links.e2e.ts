@@ -10,31 +10,24 @@ const stack = stackBrowser();
 
 const newAccount = freshAccounts("Links");
 
-/** Before the app loads: the fake push messaging, and a Notification API that records what it shows. */
+/** Before the app loads: the fake push messaging. */
 function installFakes() {
-  const shown: { title: string; body?: string; tag?: string }[] = [];
-  class RecordingNotification {
-    static permission = "granted";
-    static requestPermission() {
-      return Promise.resolve("granted");
-    }
-    onclick: ((event: Event) => void) | null = null;
-    constructor(title: string, options: { body?: string; tag?: string } = {}) {
-      shown.push({ title, ...options });
-    }
-    close() {}
-  }
-  Object.assign(window, {
-    __orvaneE2E: { fakePush: true },
-    __shownNotifications: shown,
-    Notification: RecordingNotification,
-  });
+  Object.assign(window, { __orvaneE2E: { fakePush: true } });
 }
+
+/** The notifications the app posted through its push worker. */
+const postedNotifications = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration("/push-sw.js");
+    const posted = (await registration?.getNotifications()) ?? [];
+    return posted.map((n) => ({ title: n.title, body: n.body, tag: n.tag }));
+  });
 
 /** A new user signed in and past the consent gate; path may carry a launch link. */
 async function signedInHome(path = "/"): Promise<{ page: Page; uid: string }> {
   const context = await stack.browser.newContext({ viewport: { width: 393, height: 852 } });
   stack.closeAfterTest(context);
+  await context.grantPermissions(["notifications"], { origin: new URL(stackInfo().appUrl).origin });
   await context.addInitScript(installFakes);
   const page = await context.newPage();
   await page.goto(`${stackInfo().appUrl}${path}`);
@@ -141,20 +134,15 @@ describe("notifications", () => {
       [kind, message] as const,
     );
 
-  it("a foreground push shows one notification per event id, none for another user", async () => {
+  it("a foreground push shows one notification per event id through the push worker, none for another user", async () => {
     const { page, uid } = await signedInHome();
     await push(page, "receive", chat(event(1), uid));
     await push(page, "receive", chat(event(1), uid));
     await push(page, "receive", chat(event(2), "someone-else"));
     await push(page, "receive", chat(event(3), uid));
-    await page.waitForFunction(
-      () => (window as unknown as { __shownNotifications: unknown[] }).__shownNotifications.length >= 2,
-    );
+    await expect.poll(async () => (await postedNotifications(page)).length).toBeGreaterThanOrEqual(2);
     await page.waitForTimeout(300);
-    const shown = await page.evaluate(
-      () => (window as unknown as { __shownNotifications: unknown[] }).__shownNotifications,
-    );
-    expect(shown).toEqual([
+    expect(await postedNotifications(page)).toEqual([
       { title: "Peer", body: "Hello", tag: event(1) },
       { title: "Peer", body: "Hello", tag: event(3) },
     ]);

@@ -31,7 +31,6 @@ import { BrowserWebRtcLayer } from "../platform/mediaRoom";
 import { createMediaRoomFactory } from "../platform/mediaRooms";
 import { FirebaseWebPushMessaging } from "../platform/pushMessagingFirebase";
 import { BrowserShareSheet } from "../platform/share";
-import { shellBridge } from "../platform/shellBridge";
 import { browserVideoPlayers } from "../platform/videoPlayer";
 import { BrowserWakeLock } from "../platform/wakeLock";
 import { browserWebViews } from "../platform/webView";
@@ -158,10 +157,7 @@ export const getGoogleSignIn = lazy(() =>
 export const getDeviceChannel = lazy(
   () =>
     (import.meta.env.DEV ? devFakeDeviceChannel() : null) ??
-    createBrowserDeviceChannel({
-      screenProtectionSupported: settings.screenProtectionSupported,
-      openLink: (link) => shellBridge().links$.next(link),
-    }),
+    createBrowserDeviceChannel({ screenProtectionSupported: settings.screenProtectionSupported }),
 );
 export const getDeviceStorage = lazy(() => createDeviceStorage());
 export const getLifecycle = lazy(() => new BrowserLifecycle());

@@ -3,34 +3,29 @@ import { DEVICE_CHANNEL_METHODS, type DeviceChannel } from "./deviceChannel";
 import {
   BrowserDeviceChannel,
   type BrowserDeviceChannelDeps,
+  createBrowserDeviceChannel,
   DEVICE_KEY_STORAGE_KEY,
-  type ShownNotification,
+  type NotificationMessage,
 } from "./deviceChannelBrowser";
 import { MemoryStorage } from "./deviceStorage";
 import { PlatformError } from "./platformError";
+import { PushWorker } from "./pushWorker";
 
 function browserChannel(overrides: Partial<BrowserDeviceChannelDeps> = {}) {
-  const shown: (ShownNotification & { title: string; closed: boolean })[] = [];
+  const shown: { title: string; tag: string; data: NotificationMessage }[] = [];
   const deps: BrowserDeviceChannelDeps = {
     storage: new MemoryStorage(),
     mediaCapture: { getUserMedia: async () => ({ getTracks: () => [{ stop: () => {} }] }) },
     notifications: {
       permission: "granted",
-      show: (title) => {
-        const n = {
-          title,
-          closed: false,
-          onclick: null,
-          close() {
-            n.closed = true;
-          },
-        };
-        shown.push(n);
-        return n;
+      show: async (title, { tag, data }) => {
+        shown.push({ title, tag, data });
+      },
+      closeAll: async () => {
+        shown.length = 0;
       },
     },
     screenProtectionSupported: false,
-    openLink: vi.fn(),
     log: vi.fn(),
     ...overrides,
   };
@@ -138,30 +133,85 @@ describe("BrowserDeviceChannel", () => {
     expect(getUserMedia).toHaveBeenCalledTimes(1);
   });
 
-  it("opens a notification's link when it is tapped, and clears what it posted", async () => {
-    const { channel, deps, shown } = browserChannel();
+  it("posts a notification carrying its link's fields for the worker, and clears what was posted", async () => {
+    const { channel, shown } = browserChannel();
     await channel.showPushNotification({
       eventID: "e1",
-      link: "orvane://notification?a=1",
+      link: "orvane://notification?type=direct_message&eventID=e1&threadID=t%201",
       channelID: "c",
       title: "One",
       body: "b",
     });
-    await channel.showPushNotification({
-      eventID: "e2",
-      link: "orvane://notification?a=2",
-      channelID: "c",
-      title: "Two",
-      body: "b",
-    });
-    shown[0].onclick?.(new Event("click"));
-    expect(deps.openLink).toHaveBeenCalledWith("orvane://notification?a=1");
+    expect(shown).toEqual([
+      {
+        title: "One",
+        tag: "e1",
+        data: {
+          data: { type: "direct_message", eventID: "e1", threadID: "t 1" },
+          notification: { title: "One", body: "b" },
+        },
+      },
+    ]);
     await channel.clearPushNotifications();
-    expect(shown.map((n) => n.closed)).toEqual([true, true]);
+    expect(shown).toEqual([]);
+  });
+
+  it("posts through the push worker's registration, never the page-level constructor phone browsers refuse", async () => {
+    const posted: unknown[] = [];
+    const earlier = { close: vi.fn() };
+    const registration = {
+      active: { scriptURL: "http://app.test/push-sw.js" },
+      showNotification: vi.fn(async (title: string, options: unknown) => {
+        posted.push([title, options]);
+      }),
+      getNotifications: vi.fn(async () => [earlier]),
+    } as unknown as ServiceWorkerRegistration;
+    const container = {
+      register: vi.fn(async () => registration),
+      getRegistration: vi.fn(async () => registration),
+      ready: Promise.resolve(registration),
+    };
+    const pageLevel = class {
+      static permission = "granted";
+      constructor() {
+        throw new TypeError("Illegal constructor. Use ServiceWorkerRegistration.showNotification() instead.");
+      }
+    };
+    vi.stubGlobal("Notification", pageLevel);
+    vi.stubGlobal("navigator", { ...navigator, serviceWorker: container });
+    try {
+      const channel = createBrowserDeviceChannel({
+        screenProtectionSupported: false,
+        worker: new PushWorker(container),
+      });
+      await channel.showPushNotification({
+        eventID: "e1",
+        link: "orvane://notification?type=followed_live",
+        channelID: "c",
+        title: "Live",
+        body: "b",
+      });
+      expect(posted).toEqual([
+        [
+          "Live",
+          {
+            body: "b",
+            tag: "e1",
+            data: { data: { type: "followed_live" }, notification: { title: "Live", body: "b" } },
+          },
+        ],
+      ]);
+      await channel.clearPushNotifications();
+      expect(earlier.close).toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("fails a notification while notifications are not allowed", async () => {
-    const { channel } = browserChannel({ notifications: { permission: "default", show: vi.fn() } });
+    const { channel } = browserChannel({
+      notifications: { permission: "default", show: vi.fn(), closeAll: vi.fn() },
+    });
     await expect(
       channel.showPushNotification({ eventID: "e", link: "l", channelID: "c", title: "t", body: "b" }),
     ).rejects.toMatchObject({

@@ -8,6 +8,7 @@ import type {
   UpdateDownloadStatus,
 } from "./deviceChannel";
 import { PlatformError, platformLog, unsupported } from "./platformError";
+import { browserPushWorker, type PushWorker } from "./pushWorker";
 
 // The device channel as a browser tab can answer it, until a phone shell carries the real one.
 
@@ -22,16 +23,18 @@ export interface MediaCapture {
   getUserMedia(constraints: { audio: boolean; video: boolean }): Promise<{ getTracks(): { stop(): void }[] }>;
 }
 
-/** A posted notification we can close again. */
-export interface ShownNotification {
-  close(): void;
-  onclick: ((event: Event) => void) | null;
+/** What a posted notification carries for the push worker: the message its tap hands back. */
+export interface NotificationMessage {
+  data: Record<string, string>;
+  notification: { title: string; body: string };
 }
 
-/** The part of the Notification API the channel needs. */
+/** Notifications posted through the push worker's registration, whose worker answers their taps. */
 export interface NotificationApi {
   readonly permission: string;
-  show(title: string, options: { body: string; tag: string }): ShownNotification;
+  show(title: string, options: { body: string; tag: string; data: NotificationMessage }): Promise<void>;
+  /** Closes every notification the app posted. */
+  closeAll(): Promise<void>;
 }
 
 export interface BrowserDeviceChannelDeps {
@@ -40,8 +43,6 @@ export interface BrowserDeviceChannelDeps {
   notifications: NotificationApi | null;
   /** What a capture-protection request answers; a browser cannot really block capture. */
   screenProtectionSupported: boolean;
-  /** Hands a tapped notification's link to the app. */
-  openLink: (link: string) => void;
   /** Random bytes for a new device key. */
   randomBytes?: (length: number) => Uint8Array;
   log?: (line: string) => void;
@@ -68,7 +69,6 @@ function isPermissionRefusal(error: unknown): boolean {
  */
 export class BrowserDeviceChannel implements DeviceChannel {
   private readonly deps: BrowserDeviceChannelDeps;
-  private readonly shown = new Set<ShownNotification>();
   private readonly log: (line: string) => void;
 
   constructor(deps: BrowserDeviceChannelDeps) {
@@ -137,18 +137,23 @@ export class BrowserDeviceChannel implements DeviceChannel {
     if (api.permission !== "granted") {
       throw new PlatformError("permission-denied", "Notifications are not allowed");
     }
-    const notification = api.show(request.title, { body: request.body, tag: request.eventID });
-    this.shown.add(notification);
-    notification.onclick = () => {
-      this.shown.delete(notification);
-      notification.close();
-      this.deps.openLink(request.link);
-    };
+    // The link's query holds the message's fields: the worker hands them back on a tap, as it
+    // does for the notifications it posts itself, or opens the app with the same link.
+    let data: Record<string, string>;
+    try {
+      data = Object.fromEntries(new URL(request.link).searchParams);
+    } catch {
+      throw new PlatformError("invalid-link", "The notification link is not a link");
+    }
+    await api.show(request.title, {
+      body: request.body,
+      tag: request.eventID,
+      data: { data, notification: { title: request.title, body: request.body } },
+    });
   }
 
   async clearPushNotifications(): Promise<void> {
-    for (const notification of this.shown) notification.close();
-    this.shown.clear();
+    await this.deps.notifications?.closeAll();
   }
 
   async setRoomScreenSecure(request: { secure: boolean }): Promise<boolean> {
@@ -171,10 +176,10 @@ export class BrowserDeviceChannel implements DeviceChannel {
   }
 }
 
-/** The browser's channel on this page: localStorage, getUserMedia and the Notification API. */
+/** The browser's channel on this page: localStorage, getUserMedia and the push worker's notifications. */
 export function createBrowserDeviceChannel(options: {
   screenProtectionSupported: boolean;
-  openLink: (link: string) => void;
+  worker?: PushWorker;
 }): BrowserDeviceChannel {
   let storage: KeyStorage | null = null;
   try {
@@ -184,19 +189,24 @@ export function createBrowserDeviceChannel(options: {
   }
   const media = globalThis.navigator?.mediaDevices;
   const NotificationCtor = (globalThis as { Notification?: typeof Notification }).Notification;
-  const notifications: NotificationApi | null = NotificationCtor
-    ? {
-        get permission() {
-          return NotificationCtor.permission;
-        },
-        show: (title, init) => new NotificationCtor(title, init),
-      }
-    : null;
+  const worker = options.worker ?? browserPushWorker();
+  const notifications: NotificationApi | null =
+    NotificationCtor && globalThis.navigator?.serviceWorker
+      ? {
+          get permission() {
+            return NotificationCtor.permission;
+          },
+          show: async (title, init) => (await worker.active()).showNotification(title, init),
+          closeAll: async () => {
+            const registration = await worker.existing();
+            for (const n of (await registration?.getNotifications()) ?? []) n.close();
+          },
+        }
+      : null;
   return new BrowserDeviceChannel({
     storage,
     mediaCapture: media?.getUserMedia ? { getUserMedia: (c) => media.getUserMedia(c) } : null,
     notifications,
     screenProtectionSupported: options.screenProtectionSupported,
-    openLink: options.openLink,
   });
 }
