@@ -1,5 +1,7 @@
+import { deleteToken } from "firebase/messaging";
 import { describe, expect, it, vi } from "vitest";
 import { FirebaseWebPushMessaging, readWorkerMessage } from "./pushMessagingFirebase";
+import { PushWorker } from "./pushWorker";
 
 describe("readWorkerMessage", () => {
   it("reads a message of the push worker, keeping only text fields", () => {
@@ -22,9 +24,11 @@ describe("readWorkerMessage", () => {
   );
 });
 
+const sdk = vi.hoisted(() => ({ messaging: {} as { swRegistration?: unknown } }));
+
 vi.mock("firebase/messaging", () => ({
   deleteToken: vi.fn(),
-  getMessaging: vi.fn(() => ({})),
+  getMessaging: vi.fn(() => sdk.messaging),
   getToken: vi.fn(async () => "web-token"),
   isSupported: vi.fn(async () => true),
 }));
@@ -47,5 +51,35 @@ describe("FirebaseWebPushMessaging.getToken", () => {
     } finally {
       Reflect.deleteProperty(navigator, "serviceWorker");
     }
+  });
+});
+
+describe("FirebaseWebPushMessaging.deleteToken", () => {
+  const container = (registration: unknown) => ({
+    register: vi.fn(),
+    getRegistration: vi.fn(async () => registration),
+    ready: new Promise<never>(() => {}),
+  });
+
+  it("deletes through the app's own worker registration, registering nothing", async () => {
+    sdk.messaging = {};
+    const ours = { active: { scriptURL: "http://app.test/push-sw.js" } };
+    const worker = container(ours);
+    await new FirebaseWebPushMessaging({}, new PushWorker(worker as never)).deleteToken();
+    expect(deleteToken).toHaveBeenCalledWith(sdk.messaging);
+    expect(sdk.messaging.swRegistration).toBe(ours);
+    expect(worker.register).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["no registration", undefined],
+    ["another worker's registration", { active: { scriptURL: "http://app.test/firebase-messaging-sw.js" } }],
+  ])("with %s, leaves the SDK alone (it would register its default worker)", async (_, registration) => {
+    vi.mocked(deleteToken).mockClear();
+    sdk.messaging = {};
+    const worker = container(registration);
+    await new FirebaseWebPushMessaging({}, new PushWorker(worker as never)).deleteToken();
+    expect(deleteToken).not.toHaveBeenCalled();
+    expect(worker.register).not.toHaveBeenCalled();
   });
 });

@@ -3,13 +3,12 @@ import { deleteToken, getMessaging, getToken, isSupported } from "firebase/messa
 import { NEVER, type Observable, Subject } from "rxjs";
 import { ensureFirebaseApp } from "./identityFirebase";
 import type { PushAuthorization, PushMessage, PushMessaging } from "./pushMessaging";
+import { browserPushWorker, PUSH_WORKER_URL, type PushWorker } from "./pushWorker";
 
 // Push messaging in a browser: Firebase Cloud Messaging over web push. The app's own service
 // worker (public/push-sw.js) receives the pushes: while a window of the app is visible it hands
 // the message to it, otherwise it posts the notification itself; a tap on one focuses the app and
 // hands the message back, or opens the app with the notification link as its launch link.
-
-const PUSH_WORKER_URL = "/push-sw.js";
 
 function authorizationOf(permission: string): PushAuthorization {
   if (permission === "granted") return "authorized";
@@ -52,9 +51,10 @@ export class FirebaseWebPushMessaging implements PushMessaging {
   readonly openedMessages$ = this.opened.asObservable();
   /** Web push has no refresh event; a changed subscription shows in the next getToken. */
   readonly tokenRefresh$: Observable<string> = NEVER;
-  private registration: Promise<ServiceWorkerRegistration> | null = null;
-
-  constructor(private readonly firebase: FirebaseOptions) {
+  constructor(
+    private readonly firebase: FirebaseOptions,
+    private readonly worker: PushWorker = browserPushWorker(),
+  ) {
     if (typeof navigator !== "undefined" && "serviceWorker" in navigator) {
       navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
         // Only our own worker speaks here.
@@ -88,12 +88,7 @@ export class FirebaseWebPushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string | null> {
-    // A failed registration is not kept, so the next try registers again.
-    this.registration ??= navigator.serviceWorker.register(PUSH_WORKER_URL).catch((error: unknown) => {
-      this.registration = null;
-      throw error;
-    });
-    const serviceWorkerRegistration = await this.registration;
+    const serviceWorkerRegistration = await this.worker.register();
     const token = await getToken(getMessaging(ensureFirebaseApp(this.firebase)), {
       serviceWorkerRegistration,
     });
@@ -101,7 +96,16 @@ export class FirebaseWebPushMessaging implements PushMessaging {
   }
 
   async deleteToken(): Promise<void> {
-    await deleteToken(getMessaging(ensureFirebaseApp(this.firebase)));
+    // The SDK takes its worker registration only from getToken; without one (a sign-out before any
+    // token request on this page) it would register its default worker instead of ours. With no
+    // registration of our worker there is no subscription, so nothing to delete.
+    const registration = await this.worker.existing();
+    if (!registration) return;
+    const messaging = getMessaging(ensureFirebaseApp(this.firebase)) as ReturnType<typeof getMessaging> & {
+      swRegistration?: ServiceWorkerRegistration;
+    };
+    messaging.swRegistration ??= registration;
+    await deleteToken(messaging);
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
