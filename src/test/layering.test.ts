@@ -4,8 +4,9 @@ import { dirname, join, relative, resolve, sep } from "node:path";
 import ts from "typescript";
 import { describe, expect, it } from "vitest";
 
-// The toolkit and the session services stand below the app: neither may reach into src/app,
-// whether by a static, a type-only, a re-export or a dynamic import.
+// The layers, by what each may import (static, type-only, re-export or dynamic): the toolkit and
+// the session services nothing of src/app; a feature at most the composition root; the platform
+// and backend layers nothing above them.
 
 const SRC = resolve(__dirname, "..");
 const APP = join(SRC, "app");
@@ -15,14 +16,34 @@ function importedSpecifiers(source: string): string[] {
   return ts.preProcessFile(source, true, true).importedFiles.map((f) => f.fileName);
 }
 
-/** The imports of a file at `file` that land in src/app. */
-function appImports(file: string, source: string): string[] {
+const within = (target: string, dir: string) => target === dir || target.startsWith(dir + sep);
+
+/** The imports of a file at `file` that land in one of `dirs`, but for the modules `allowed`. */
+function importsInto(file: string, source: string, dirs: string[], allowed: string[] = []): string[] {
   return importedSpecifiers(source).filter((spec) => {
     if (!spec.startsWith(".")) return false;
-    const target = resolve(dirname(file), spec);
-    return target === APP || target.startsWith(APP + sep);
+    const target = resolve(dirname(file), spec).replace(/\.(ts|tsx)$/, "");
+    return dirs.some((dir) => within(target, dir)) && !allowed.includes(target);
   });
 }
+
+const appImports = (file: string, source: string) => importsInto(file, source, [APP]);
+
+function offendersIn(
+  folder: string,
+  find: (file: string, source: string) => string[],
+  { withTests = true } = {},
+): string[] {
+  const files = sourcesUnder(join(SRC, folder)).filter((f) => withTests || !/\.test\.tsx?$/.test(f));
+  expect(files.length).toBeGreaterThan(0);
+  return files.flatMap((file) =>
+    find(file, readFileSync(file, "utf8")).map((spec) => `${relative(SRC, file)}: ${spec}`),
+  );
+}
+
+const FEATURES = ["agencies", "economy", "entertainment", "owner", "rooms", "social"];
+const LOWER = ["platform", "backend", "data", "realtime"];
+const ABOVE_LOWER = ["app", "ui", "session", ...FEATURES].map((f) => join(SRC, f));
 
 function sourcesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -46,12 +67,28 @@ describe("layering", () => {
     expect(appImports(inUi, source)).toEqual(found);
   });
 
+  const inFeature = join(SRC, "economy", "wallet", "Page.tsx");
+  const services = join(APP, "services");
+  it.each([
+    ['import { getWallet } from "../../app/services";', []],
+    ['import { x } from "../../app/services.ts";', []],
+    ['import { y } from "../../app/home/HomeShell";', ["../../app/home/HomeShell"]],
+    ['import { z } from "../../app/servicesExtra";', ["../../app/servicesExtra"]],
+  ])("a feature may read the composition root only: %j", (source, found) => {
+    expect(importsInto(inFeature, source, [APP], [services])).toEqual(found);
+  });
+
   it.each(["ui", "session"])("src/%s imports nothing from src/app", (folder) => {
-    const files = sourcesUnder(join(SRC, folder));
-    expect(files.length).toBeGreaterThan(0);
-    const offenders = files.flatMap((file) =>
-      appImports(file, readFileSync(file, "utf8")).map((spec) => `${relative(SRC, file)}: ${spec}`),
-    );
-    expect(offenders).toEqual([]);
+    expect(offendersIn(folder, appImports)).toEqual([]);
+  });
+
+  it.each(FEATURES)("src/%s reads no more of src/app than the composition root", (folder) => {
+    expect(offendersIn(folder, (file, source) => importsInto(file, source, [APP], [services]))).toEqual([]);
+  });
+
+  it.each(LOWER)("src/%s imports nothing from the layers above it", (folder) => {
+    // Their tests may borrow fixtures from anywhere.
+    const find = (file: string, source: string) => importsInto(file, source, ABOVE_LOWER);
+    expect(offendersIn(folder, find, { withTests: false })).toEqual([]);
   });
 });
