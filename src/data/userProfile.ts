@@ -51,8 +51,8 @@ const DEFAULT_GENDER = "Prefer not to say";
 const PROFILE_CACHE_MS = 300_000;
 const ENSURE_INTERVAL_MS = 300_000;
 
-/** User ids that may become a document path; anything else is never read. */
-export const USER_ID_PATTERN = /^[A-Za-z0-9_.:-]{1,128}$/;
+/** User ids that may become a document path segment ("." and ".." never); anything else is never read. */
+export const USER_ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
 
 export function userDocument(uid: string): DocumentReference {
   return new DocumentReference(`users/${uid}`);

@@ -41,6 +41,10 @@ describe("UserAvatar", () => {
   it.each([
     ["a photo link is given", "https://cdn.test/own.png", "u1"],
     ["the id is not a plain id", "", "../owner_settings/main"],
+    ["the id is the parent segment", "", ".."],
+    ["the id is the current segment", "", "."],
+    ["the id holds a dot", "", "a.b"],
+    ["the id is longer than 128", "", "u".repeat(129)],
   ])("never reads when %s", (_case, photoURL, uid) => {
     const read = vi.fn(async () => ({ photoURL: "https://cdn.test/other.png" }));
     render(<UserAvatar name="" photoURL={photoURL} uid={uid} readUserDocument={read} />);
