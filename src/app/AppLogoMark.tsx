@@ -1,4 +1,5 @@
 import { memo } from "react";
+import { assetUrl } from "../ui/assetUrl";
 import { CanvasPainter } from "../ui/CanvasPainter";
 import { paintLogoHalo } from "../ui/painters";
 import type { PaintSize } from "../ui/painters/paint";
@@ -42,7 +43,7 @@ export const AppLogoMark = memo(function AppLogoMark({ size }: { size: number })
         }}
       />
       <img
-        src={`${import.meta.env.BASE_URL}${LOGO_ASSET}`}
+        src={assetUrl(LOGO_ASSET)}
         alt="Orvane"
         draggable={false}
         style={{

@@ -6,6 +6,7 @@ import {
   type SignInDeps,
   signInScale,
 } from "../session/signIn";
+import { assetUrl } from "../ui/assetUrl";
 import { CanvasPainter } from "../ui/CanvasPainter";
 import { paintSignInBackdrop } from "../ui/painters";
 import { useOptionalRoute } from "../ui/routeContext";
@@ -13,13 +14,13 @@ import { Spinner } from "../ui/Spinner";
 import { useAnimationController } from "../ui/useAnimationController";
 import { useObservable } from "../ui/useObservable";
 import { useScreenSize } from "../ui/useScreenSize";
+import { LOGO_ASSET } from "./AppLogoMark";
 import { openPolicyPage } from "./PoliciesPage";
 import { getGoogleSignIn, getIdentity, getNavigator } from "./services";
 import { settings } from "./settings";
 import "../ui/startupScreens.css";
 
 const GOOGLE_MARK_ASSET = "assets/images/google_g.png";
-const LOGO_ASSET = "assets/images/orvane_logo.png";
 
 /** The process-wide initialisation of the Google sign-in platform. */
 export const ensureGoogleSignInReady = createGoogleSignInReadiness(
@@ -28,8 +29,6 @@ export const ensureGoogleSignInReady = createGoogleSignInReadiness(
 );
 
 const appSignInDeps: SignInDeps = { ensureGoogleSignInReady, google: getGoogleSignIn, identity: getIdentity };
-
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 /** Behind everything: the drifting glows on a 20 s loop (at rest when motion is reduced). */
 function SignInBackdrop() {
@@ -106,7 +105,7 @@ export function SignInScreen({ deps = appSignInDeps }: SignInScreenProps) {
               }}
             >
               <img
-                src={asset(LOGO_ASSET)}
+                src={assetUrl(LOGO_ASSET)}
                 alt="Orvane"
                 draggable={false}
                 style={{ width: "100%", height: "100%", objectFit: "cover", maxWidth: "none" }}
@@ -182,7 +181,7 @@ export function SignInScreen({ deps = appSignInDeps }: SignInScreenProps) {
                 {busy ? (
                   <Spinner size={22} stroke={2} color="#1F1F1F" />
                 ) : (
-                  <img src={asset(GOOGLE_MARK_ASSET)} alt="" width={22} height={22} draggable={false} />
+                  <img src={assetUrl(GOOGLE_MARK_ASSET)} alt="" width={22} height={22} draggable={false} />
                 )}
                 <span style={{ width: 14 }} />
                 <span style={{ fontSize: 17 * s, fontWeight: 600 }}>Continue with Google</span>

@@ -45,6 +45,7 @@ import { setOwnHostLinkHook } from "../session/update/ownHostLink";
 import { UpdateChecker } from "../session/update/UpdateChecker";
 import { navigatorUpdateUi } from "../session/update/UpdateCheckerOverlay";
 import { SafetyConsentService } from "../social/safety/safetyConsent";
+import { assetUrl } from "../ui/assetUrl";
 import { Navigator } from "../ui/navigator";
 import { SnackMessenger } from "../ui/snackMessenger";
 import { DeepLinkService } from "./links/DeepLinkService";
@@ -253,7 +254,7 @@ export const getUpdateChecker = lazy(
 export const getPolicyAssets = lazy(
   () =>
     new PolicyAssets(async (path) => {
-      const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
+      const response = await fetch(assetUrl(path));
       if (!response.ok) throw new Error(`Could not load ${path}: HTTP ${response.status}`);
       return response.text();
     }),

@@ -50,7 +50,10 @@ describe("OfficialNoticesPage", () => {
     expect(cards.map((c) => c.firstElementChild?.textContent)).toEqual(["Welcome to Orvane", "Welcome back"]);
     expect(screen.getByText("Orvane rocks")).toBeTruthy();
     // The logo stands in only for a welcome without its own picture.
-    expect(cards[0].querySelector("[data-testid=notice-welcome-logo]")).not.toBeNull();
+    // From the build's base path, whatever the page's address.
+    expect(cards[0].querySelector("[data-testid=notice-welcome-logo]")?.getAttribute("src")).toBe(
+      "/assets/images/orvane_logo.png",
+    );
     expect(cards[1].querySelector("[data-testid=notice-welcome-logo]")).toBeNull();
     expect(cards[1].querySelector("img")?.getAttribute("src")).toBe("https://cdn.test/pic.png");
     expect(screen.getByText("2025-03-07")).toBeTruthy();
