@@ -80,6 +80,8 @@ export const ACCOUNT_STANDING_FIELDS = [
   "canGiftToViewers",
   "diamonds",
   "flowers",
+  // Reseller rights are the owner's to grant.
+  "isReseller",
 ];
 
 /** What a user never writes into its own document. */

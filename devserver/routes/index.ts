@@ -9,6 +9,7 @@ import { liveKitRoutes } from "./liveKit";
 import { mediaRoutes } from "./media";
 import { pushRoutes } from "./push";
 import { rankingRoutes } from "./rankings";
+import { resellerRoutes } from "./resellers";
 import { roomRoutes } from "./rooms";
 import { roomThemeRoutes } from "./roomThemes";
 import { userEnsureRoutes } from "./userEnsure";
@@ -22,6 +23,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   mediaRoutes,
   pushRoutes,
   rankingRoutes,
+  resellerRoutes,
   roomRoutes,
   roomThemeRoutes,
   userEnsureRoutes,
