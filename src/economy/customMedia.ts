@@ -1,3 +1,4 @@
+import { textOf } from "../data/values";
 import { CUSTOM_IMAGE_PREFIX, CUSTOM_VIDEO_PREFIX } from "../session/mediaStorage";
 import { nameInitial } from "../ui/nameInitial";
 
@@ -24,9 +25,7 @@ export function customMediaUrl(value: string): string {
 
 /** A cosmetic selection counts unless it is empty, "default" or "none". */
 export function isCustomSelection(value: unknown): boolean {
-  const selection = String(value ?? "")
-    .trim()
-    .toLowerCase();
+  const selection = textOf(value).trim().toLowerCase();
   return selection !== "" && selection !== "default" && selection !== "none";
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { errorText } from "../../backend/errors";
 import { errorEvent, type StreamEvent, valueEvent } from "../../data/streamEvents";
+import { textOf } from "../../data/values";
 import { platformLog } from "../../platform/platformError";
 import { Icon } from "../../ui/Icon";
 import { PanelCard } from "../../ui/PageFrame";
@@ -59,7 +60,7 @@ export function EligibilityCard({
           <p className={styles.progress} data-testid="eligibility-progress">
             {eligibilityProgressLine(reply.value)}
           </p>
-          <p className={styles.text}>{reply.value.reason == null ? "" : String(reply.value.reason)}</p>
+          <p className={styles.text}>{textOf(reply.value.reason)}</p>
           {cycleEnd !== null ? (
             <p className={styles.text} data-testid="eligibility-cycle-end">
               {`চলতি চক্র শেষ: ${cycleEnd}`}

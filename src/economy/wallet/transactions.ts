@@ -1,6 +1,7 @@
 import type { DocumentData } from "../../data/model";
+import { textOf } from "../../data/values";
 import { formatShortDateTime } from "./walletDates";
-import { type HistoryRow, textOr } from "./withdrawals";
+import type { HistoryRow } from "./withdrawals";
 
 // One line of the user's ledger as the history page shows it: money in is "credit", anything
 // else (a missing direction included) is money out.
@@ -17,8 +18,8 @@ export function ledgerRow(id: string, data: DocumentData): LedgerRow {
   return {
     id,
     credit,
-    title: `${textOr(data.type, "transaction")} • ${textOr(data.amount, "0")}`,
-    subtitle: `${textOr(data.note, "")} • ${formatShortDateTime(data.createdAt)}`,
+    title: `${textOf(data.type, "transaction")} • ${textOf(data.amount, "0")}`,
+    subtitle: `${textOf(data.note, "")} • ${formatShortDateTime(data.createdAt)}`,
     accent: credit ? CREDIT_COLOR : DEBIT_COLOR,
   };
 }

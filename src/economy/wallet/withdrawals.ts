@@ -1,4 +1,5 @@
 import type { DocumentData } from "../../data/model";
+import { textOf } from "../../data/values";
 import { formatShortDateTime } from "./walletDates";
 
 // What the wallet screen shows of withdrawals: the fixed choices, the owner's switch, the
@@ -64,7 +65,7 @@ export function parseEligibility(reply: Record<string, unknown>): WithdrawalElig
 }
 
 export function eligibilityProgressLine(eligibility: WithdrawalEligibility): string {
-  return `চলতি চক্র: ${textOr(eligibility.currentQualifiedDays, "0")}/15 দিন • শেষ হওয়া চক্র: ${textOr(eligibility.qualifiedDays, "0")}/15 দিন`;
+  return `চলতি চক্র: ${textOf(eligibility.currentQualifiedDays, "0")}/15 দিন • শেষ হওয়া চক্র: ${textOf(eligibility.qualifiedDays, "0")}/15 দিন`;
 }
 
 export const STATUS_COLORS = {
@@ -81,11 +82,10 @@ export interface HistoryRow {
 }
 
 /** A document field as text, or the fallback when it is missing. */
-export const textOr = (value: unknown, fallback: string) => (value == null ? fallback : String(value));
 
 /** One request document as its history row. */
 export function withdrawalRow(id: string, data: DocumentData): HistoryRow {
-  const status = textOr(data.status, "pending");
+  const status = textOf(data.status, "pending");
   const accent =
     status === "approved"
       ? STATUS_COLORS.approved
@@ -94,8 +94,8 @@ export function withdrawalRow(id: string, data: DocumentData): HistoryRow {
         : STATUS_COLORS.pending;
   return {
     id,
-    title: `${textOr(data.amount, "0")} • ${textOr(data.method, "")}`,
-    subtitle: `${textOr(data.liveType, "video").toUpperCase()} • ${status} • ${formatShortDateTime(data.createdAt)}`,
+    title: `${textOf(data.amount, "0")} • ${textOf(data.method, "")}`,
+    subtitle: `${textOf(data.liveType, "video").toUpperCase()} • ${status} • ${formatShortDateTime(data.createdAt)}`,
     accent,
   };
 }

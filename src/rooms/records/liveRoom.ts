@@ -1,5 +1,6 @@
 import { newServerTimestamp } from "../../data/fieldOps";
 import type { DocumentData } from "../../data/model";
+import { textOf } from "../../data/values";
 
 // The room document "live_rooms"/<roomID>: the fields a go-live writes, the kind rule, the
 // status values and the small readers every room view shares. Readers keep whatever type text a
@@ -21,14 +22,12 @@ export const VIDEO_SEATS_WHEN_UNSET = 9;
 
 /** What a document holds as text, or the fallback for a missing value. */
 export function roomText(data: DocumentData | null | undefined, field: string, fallback = ""): string {
-  const value = data?.[field];
-  return value === undefined || value === null ? fallback : String(value);
+  return textOf(data?.[field], fallback);
 }
 
 /** The room's owner: "ownerID", else "hostID", else "". */
 export function roomOwnerOf(data: DocumentData | null | undefined): string {
-  const owner = data?.ownerID ?? data?.hostID;
-  return owner === undefined || owner === null ? "" : String(owner);
+  return textOf(data?.ownerID ?? data?.hostID);
 }
 
 /** The status as text; a missing one reads as "live". */

@@ -1,6 +1,7 @@
 import { StateError } from "../../backend/errors";
 import type { DocumentData, DocumentSnapshot, QueryDocumentSnapshot } from "../../data/model";
 import { DocumentTimestamp } from "../../data/timestamp";
+import { textOf } from "../../data/values";
 
 // The read-only record of one member document of a room. Every view of a room reads members
 // through roomMemberFromSnapshot; none parses member documents in another way.
@@ -34,8 +35,7 @@ export interface RoomMember {
 }
 
 function text(data: DocumentData, field: string, fallback: string): string {
-  const value = data[field];
-  return value === undefined || value === null ? fallback : String(value);
+  return textOf(data[field], fallback);
 }
 
 /** A number truncated toward zero; anything but a number or nothing fails the whole read. */

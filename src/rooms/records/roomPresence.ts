@@ -5,6 +5,7 @@ import type { DocumentData, DocumentSnapshot } from "../../data/model";
 import type { RoomDataService } from "../../data/roomData";
 import { DocumentTimestamp } from "../../data/timestamp";
 import { parseUserProfile, type UserProfile, userDocument } from "../../data/userProfile";
+import { textOf } from "../../data/values";
 import type { IdentityUser } from "../../platform/identity";
 import { liveRoomDocument, roomMembersCollection } from "./liveRoom";
 
@@ -55,8 +56,7 @@ export async function postRoomMessage(
 }
 
 function nonEmpty(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  const text = String(value);
+  const text = textOf(value);
   return text === "" ? null : text;
 }
 
@@ -72,7 +72,7 @@ export function roomDisplayName(profileName: unknown, user: IdentityUser, fallba
 
 /** The configured owner account, officials and platform staff enter unannounced and uncounted. */
 export function isHiddenOfficial(uid: string, data: DocumentData, ownerUid: string): boolean {
-  const platformRole = String(data.platformRole ?? "user").toLowerCase();
+  const platformRole = textOf(data.platformRole, "user").toLowerCase();
   return uid === ownerUid || data.official === true || STAFF_ROLES.includes(platformRole);
 }
 
@@ -130,16 +130,16 @@ export async function joinRoomAsMember(
   ]);
   const profile = input.profile ?? (profileSnapshot.exists ? parseUserProfile(profileSnapshot) : null);
   const data: DocumentData = profileSnapshot.data ?? input.fallbackProfile ?? {};
-  const entryAnimation = profile?.selectedEntryAnimation ?? String(data.selectedEntryAnimation ?? "default");
+  const entryAnimation = profile?.selectedEntryAnimation ?? textOf(data.selectedEntryAnimation, "default");
   deps.prepareEntryAnimation?.(entryAnimation);
 
-  const platformRole = String(data.platformRole ?? "user").toLowerCase();
+  const platformRole = textOf(data.platformRole, "user").toLowerCase();
   const hiddenOfficial = isHiddenOfficial(uid, data, deps.ownerUid);
   const sender: EntrySender = {
     name: roomDisplayName(data.name ?? profile?.name, user, "Orvane User"),
     photoURL: nonEmpty(data.photoURL ?? profile?.photoURL) ?? nonEmpty(user.photoURL) ?? "",
     level: profile?.level ?? (typeof data.level === "number" ? Math.trunc(data.level) : 0),
-    vipTier: profile?.vipTier ?? String(data.vipTier ?? "free"),
+    vipTier: profile?.vipTier ?? textOf(data.vipTier, "free"),
     entryAnimation,
   };
   const stored = memberSnapshot.data;
@@ -155,7 +155,7 @@ export async function joinRoomAsMember(
     hiddenOfficial,
     level: sender.level,
     vipTier: sender.vipTier,
-    selectedFrame: profile?.selectedFrame ?? String(data.selectedFrame ?? "default"),
+    selectedFrame: profile?.selectedFrame ?? textOf(data.selectedFrame, "default"),
     selectedEntryAnimation: entryAnimation,
     online: true,
     boardPresent: true,
@@ -240,7 +240,7 @@ export function seatOwnersWithout(seatOwners: unknown, uid: string): Record<stri
   if (!isPlainMap(seatOwners)) return null;
   const kept: Record<string, string> = {};
   for (const [seat, owner] of Object.entries(seatOwners)) {
-    const holder = owner === undefined || owner === null ? "" : String(owner);
+    const holder = textOf(owner);
     if (holder !== "" && holder !== uid) kept[String(seat)] = holder;
   }
   return kept;
