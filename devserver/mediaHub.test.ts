@@ -155,6 +155,7 @@ describe("media hub", () => {
     // The hub holds the line itself, whatever the client checks.
     const raw = new SocketMediaHubLink();
     await raw.open(backend.media.url, await tokenOf("listener", "vid"), {
+      welcome() {},
       state() {},
       permissions() {},
       data() {},
@@ -225,6 +226,7 @@ describe("media hub", () => {
     for (const [, bad] of cases) {
       const link = new SocketMediaHubLink();
       const opened = link.open(backend.media.url, bad, {
+        welcome() {},
         state() {},
         permissions() {},
         data() {},

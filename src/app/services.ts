@@ -178,6 +178,23 @@ export const getWebViews = lazy(() => browserWebViews);
 export const getWebRtcLayer = lazy(() => new BrowserWebRtcLayer());
 /** Media rooms: LiveKit's, or the local hub's on the local stack; each loads on first use. */
 export const getMediaRooms = lazy(() => createMediaRoomFactory(settings.mediaRoom, getWebRtcLayer()));
+/** The one media session of the rooms, loaded with them on first use. */
+export const loadMediaSession = lazy(async () => {
+  const [{ createMediaSession }, { roomSoundSetting }] = await Promise.all([
+    import("../rooms/media/mediaSessionRoot"),
+    import("../rooms/roomSoundSetting"),
+  ]);
+  return createMediaSession({
+    rooms: getMediaRooms(),
+    layer: getWebRtcLayer(),
+    functions: getFunctions(),
+    device: getDeviceChannel(),
+    sound: roomSoundSetting,
+    currentUid: () => getIdentity().currentUser?.uid ?? null,
+    // A browser has no in-call audio session to switch: room players play alongside as they are.
+    setAudioContext: async () => {},
+  });
+});
 
 // ---- UI toolkit ----
 
@@ -244,8 +261,11 @@ export const getUpdateChecker = lazy(
         messenger: getSnackMessenger(),
         device: getDeviceChannel(),
         lifecycle: getLifecycle(),
-        // The camera and microphone dialog comes with the media session set-up of the rooms.
-        showPermissionDialog: async () => {},
+        showPermissionDialog: async () => {
+          // The rooms' dialog, loaded only when the phone refused camera and microphone.
+          const { showPermissionDialog } = await import("../rooms/media/PermissionDialog");
+          await showPermissionDialog(getNavigator(), getDeviceChannel());
+        },
       }),
     }),
 );

@@ -1,5 +1,8 @@
-import { getDeviceChannel } from "./services";
+import { getDeviceChannel, getWebRtcLayer } from "./services";
 import { createStartupChecks } from "./startupChecks";
 
 /** The once-only start-up check of the process; every caller waits on the same promise. */
-export const runStartupChecksOnce = createStartupChecks(() => ({ device: getDeviceChannel() }));
+export const runStartupChecksOnce = createStartupChecks(() => ({
+  device: getDeviceChannel(),
+  initializeMediaLayer: (options) => getWebRtcLayer().initialize(options),
+}));

@@ -36,11 +36,17 @@ describe("checkVideoCodecCompatibility", () => {
       logged: null,
     },
     {
-      name: "a channel without the method",
+      name: "a channel that answers with an error ends quietly",
       script: (c: FakeDeviceChannel) =>
         c.fail("requiresSoftwareVp8", new PlatformError("unsupported", "No implementation")),
       forced: false,
-      logged: "VIDEO_COMPATIBILITY_DEVICE_CHECK: PlatformException(unsupported, No implementation)",
+      logged: null,
+    },
+    {
+      name: "any other failure is logged",
+      script: (c: FakeDeviceChannel) => c.fail("requiresSoftwareVp8", new Error("channel closed")),
+      forced: false,
+      logged: "VIDEO_COMPATIBILITY_DEVICE_CHECK: channel closed",
     },
   ])("$name", async ({ script, forced, logged }) => {
     const { deps, forceSoftwareCodecs, log } = setup(script);
@@ -50,11 +56,38 @@ describe("checkVideoCodecCompatibility", () => {
     else expect(log).not.toHaveBeenCalled();
   });
 
-  it("goes on when the device object lacks the method entirely", async () => {
+  it("goes on quietly when the device object lacks the method entirely", async () => {
     const log = vi.fn();
     const device = {} as unknown as FakeDeviceChannel;
     await expect(checkVideoCodecCompatibility({ device, log })).resolves.toBeUndefined();
-    expect(log.mock.calls[0][0]).toMatch(/^VIDEO_COMPATIBILITY_DEVICE_CHECK: /);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it("initialises the media layer with VP8 and VP9 before it records the forced codecs", async () => {
+    const order: string[] = [];
+    const { channel } = setup((c) => c.answer("requiresSoftwareVp8", true));
+    const log = vi.fn();
+    await checkVideoCodecCompatibility({
+      device: channel,
+      log,
+      initializeMediaLayer: async (options) => {
+        order.push(`initialize ${options.forceSWCodecList.join(",")}`);
+      },
+      forceSoftwareCodecs: () => order.push("forced"),
+    });
+    expect(order).toEqual(["initialize VP8,VP9", "forced"]);
+
+    const refused = vi.fn();
+    await checkVideoCodecCompatibility({
+      device: channel,
+      log,
+      initializeMediaLayer: async () => {
+        throw new Error("no codecs");
+      },
+      forceSoftwareCodecs: refused,
+    });
+    expect(refused).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith("VIDEO_COMPATIBILITY_INITIALIZE: no codecs");
   });
 
   it("gives up after 2 s of silence, not before", async () => {

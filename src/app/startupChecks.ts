@@ -1,14 +1,16 @@
 import { withTimeout } from "../backend/async";
 import { errorText } from "../backend/errors";
 import type { DeviceChannel } from "../platform/deviceChannel";
-import { platformLog } from "../platform/platformError";
-import { forceSoftwareVideoCodecs } from "../rooms/mediaCodecPreference";
+import { PlatformError, platformLog } from "../platform/platformError";
+import { forceSoftwareVideoCodecs, SOFTWARE_VIDEO_CODECS } from "../rooms/mediaCodecPreference";
 
 const CODEC_CHECK_TIMEOUT_MS = 2000;
 
 export interface StartupCheckDeps {
   device: Pick<DeviceChannel, "requiresSoftwareVp8">;
-  /** Tells the media layer to prefer the software codecs. */
+  /** Initialises the WebRTC layer with the forced software codec list. */
+  initializeMediaLayer?: (options: { forceSWCodecList: string[] }) => Promise<void>;
+  /** Records that the software codecs are forced (the publish settings read it). */
   forceSoftwareCodecs?: () => void;
   log?: (line: string) => void;
 }
@@ -28,15 +30,22 @@ export async function checkVideoCodecCompatibility(deps: StartupCheckDeps): Prom
       CODEC_CHECK_TIMEOUT_MS,
     );
   } catch (error) {
-    log(`VIDEO_COMPATIBILITY_DEVICE_CHECK: ${errorText(error)}`);
+    // The channel's own refusal (an error reply, or no handler for the method) ends quietly.
+    if (!isChannelRefusal(error)) log(`VIDEO_COMPATIBILITY_DEVICE_CHECK: ${errorText(error)}`);
     return;
   }
   if (answer !== true) return;
   try {
+    await deps.initializeMediaLayer?.({ forceSWCodecList: [...SOFTWARE_VIDEO_CODECS] });
     (deps.forceSoftwareCodecs ?? forceSoftwareVideoCodecs)();
   } catch (error) {
     log(`VIDEO_COMPATIBILITY_INITIALIZE: ${errorText(error)}`);
   }
+}
+
+function isChannelRefusal(error: unknown): boolean {
+  // A device object without the method throws a TypeError when it is called.
+  return error instanceof PlatformError || error instanceof TypeError;
 }
 
 /** A once-only runner: the first call starts the check, every later call gets the same promise. */

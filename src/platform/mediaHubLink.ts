@@ -32,6 +32,8 @@ export interface HubWelcome {
 }
 
 export interface HubHandlers {
+  /** Who the token made us; comes before the first state. */
+  welcome(welcome: HubWelcome): void;
   state(snapshot: HubSnapshot): void;
   permissions(permissions: MediaPermissions): void;
   data(from: string, payload: Uint8Array, topic: string): void;
@@ -98,6 +100,8 @@ export class SocketMediaHubLink implements MediaHubLink {
       let welcomed = false;
       socket.on("welcome", (welcome: HubWelcome) => {
         welcomed = true;
+        // Taken at once: the first state may arrive in the same tick.
+        handlers.welcome(welcome);
         resolve(welcome);
       });
       socket.on("state", (snapshot: HubSnapshot) => handlers.state(snapshot));

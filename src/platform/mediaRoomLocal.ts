@@ -202,10 +202,7 @@ export class LocalMediaRoom implements MediaRoom {
     if (this.disposed) throw new Error("The media room was disposed.");
     await this.record("connect", { url });
     if (this.link) {
-      const welcome = await this.link.open(url, token, this.hubHandlers());
-      this.identity = welcome.identity;
-      this.name = welcome.name;
-      this.permissions = welcome.permissions;
+      await this.link.open(url, token, this.hubHandlers());
     } else {
       const subject = tokenSubject(token);
       this.identity = subject.identity;
@@ -223,6 +220,11 @@ export class LocalMediaRoom implements MediaRoom {
 
   private hubHandlers(): HubHandlers {
     return {
+      welcome: (welcome) => {
+        this.identity = welcome.identity;
+        this.name = welcome.name;
+        this.permissions = welcome.permissions;
+      },
       state: (snapshot) => this.applySnapshot(snapshot),
       permissions: (permissions) => this.setPermissions(permissions),
       data: (from, payload, topic) => this.emit({ type: "data", from, payload, topic }),

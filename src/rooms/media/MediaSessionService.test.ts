@@ -1,79 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CallableResult } from "../../backend/functions";
-import { FakeDeviceChannel } from "../../platform/deviceChannelFake";
-import { FakeWebRtcLayer, TrackSource } from "../../platform/mediaRoom";
-import { type LocalMediaRoom, localMediaRooms } from "../../platform/mediaRoomLocal";
-import { RoomSoundSetting } from "../roomSoundSetting";
-import { AudioOutputRouter } from "./audioOutputRouter";
+import { TrackSource } from "../../platform/mediaRoom";
 import { INVALID_TOKEN_REPLY_TEXT, readLiveKitTokenReply } from "./liveKitToken";
-import { MediaSessionService } from "./MediaSessionService";
 import { MediaPermissionDeniedError } from "./mediaSettings";
-import { NaturalCameraFilterService } from "./naturalCameraFilter";
-import { RemoteAudioVolumeTracker } from "./remoteAudioVolume";
-import { unsignedMediaToken } from "./testing";
-
-interface Harness {
-  session: MediaSessionService;
-  layer: FakeWebRtcLayer;
-  device: FakeDeviceChannel;
-  sound: RoomSoundSetting;
-  router: AudioOutputRouter;
-  rooms: LocalMediaRoom[];
-  calls: { name: string; data: Record<string, unknown> }[];
-  logs: string[];
-  uid: { value: string };
-  /** The next getLiveKitToken replies this (else a good reply). */
-  replies: unknown[];
-  /** Scripts each new room before the session uses it. */
-  onRoom: (room: LocalMediaRoom) => void;
-}
-
-function harness(): Harness {
-  const layer = new FakeWebRtcLayer();
-  const device = new FakeDeviceChannel();
-  const sound = new RoomSoundSetting();
-  const logs: string[] = [];
-  const log = (line: string) => logs.push(line);
-  const router = new AudioOutputRouter(layer, log);
-  const rooms: LocalMediaRoom[] = [];
-  const calls: Harness["calls"] = [];
-  const replies: unknown[] = [];
-  const uid = { value: "host-1" };
-  const h = { onRoom: (_room: LocalMediaRoom) => {} };
-  const session = new MediaSessionService({
-    rooms: localMediaRooms({
-      layer,
-      onCreate: (room) => {
-        rooms.push(room);
-        h.onRoom(room);
-      },
-    }),
-    layer,
-    functions: {
-      makeCallable: (name: string) =>
-        ({
-          name,
-          call: async (data: Record<string, unknown>) => {
-            calls.push({ name, data });
-            if (name !== "getLiveKitToken") return new CallableResult(null);
-            return new CallableResult(
-              replies.length > 0
-                ? replies.shift()
-                : { url: "local://hub", token: unsignedMediaToken(uid.value) },
-            );
-          },
-        }) as never,
-    },
-    device,
-    sound,
-    router,
-    volume: new RemoteAudioVolumeTracker(sound, layer, log),
-    cameraFilter: new NaturalCameraFilterService(device),
-    currentUid: () => uid.value,
-    log,
-  });
-  return Object.assign(h, { session, layer, device, sound, router, rooms, calls, logs, uid, replies });
-}
+import { type Harness, mediaSessionHarness as harness, unsignedMediaToken } from "./testing";
 
 const tokenCalls = (h: Harness) => h.calls.filter((c) => c.name === "getLiveKitToken");
 const lastRoom = (h: Harness) => h.rooms[h.rooms.length - 1];

@@ -77,6 +77,21 @@ export class MediaSessionService extends MediaSessionState {
     refreshMediaSessionState(this);
   }
 
+  get connected(): boolean {
+    return this.connected$.value;
+  }
+  get microphoneEnabled(): boolean {
+    return this.microphoneEnabled$.value;
+  }
+  get cameraEnabled(): boolean {
+    return this.cameraEnabled$.value;
+  }
+
+  /** The room the session is connected to; "" when none. */
+  connectedRoomID(): string {
+    return this.connected$.value ? this.currentRoomId : "";
+  }
+
   // ---- token ----
 
   async fetchLiveKitToken(
