@@ -9,7 +9,7 @@ import { LocalMediaRoom, MediaPublishRefused } from "../src/platform/mediaRoomLo
 import { TEST_ROOM_OPTIONS } from "../src/rooms/media/testing";
 import { MEDIA_TOKEN_LIFETIME_SEC, signMediaToken } from "./mediaGrant";
 import { createLocalBackend, type LocalBackend } from "./server";
-import { apiClient } from "./testClient";
+import { apiClient, eventually as until } from "./testClient";
 
 const SECRET = "hub-test-secret";
 
@@ -66,18 +66,6 @@ async function join(uid: string, roomID: string, extra: Record<string, unknown> 
 }
 
 /** Waits until check passes (the hub's pushes are asynchronous). */
-async function until(check: () => void, ms = 3000) {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await new Promise((r) => setTimeout(r, 20));
-    }
-  }
-}
 
 describe("getLiveKitToken", () => {
   it.each([

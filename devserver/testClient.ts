@@ -57,3 +57,17 @@ export function connectSocket(baseUrl: string, token: string, deviceKey?: string
     });
   });
 }
+
+/** Waits until check stops throwing (pushes over sockets arrive asynchronously); its last failure after ms. */
+export async function eventually(check: () => void, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}

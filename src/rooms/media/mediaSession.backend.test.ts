@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
 import { makeUnsignedToken } from "../../../devserver/auth";
 import { createLocalBackend, type LocalBackend } from "../../../devserver/server";
+import { eventually as until } from "../../../devserver/testClient";
 import { BackendFunctions } from "../../backend/functions";
 import { BackendClient } from "../../backend/rest";
 import { FakeDeviceChannel } from "../../platform/deviceChannelFake";
@@ -50,19 +51,6 @@ function sessionOf(uid: string) {
   });
   sessions.push(session);
   return session;
-}
-
-async function until(check: () => void, ms = 3000) {
-  const end = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await new Promise((r) => setTimeout(r, 20));
-    }
-  }
 }
 
 const attendanceCalls = () => backend.log.list({ path: "/api/call/recordHostLiveAttendance" });
