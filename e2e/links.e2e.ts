@@ -71,7 +71,7 @@ function liveRoom(type: string, heartbeatAgoSeconds: number) {
 }
 
 describe("room links", () => {
-  it("a launch link opens a live video room; a later one whose heartbeat is 91 s old is refused", async () => {
+  it("a launch link opens a live video room and leaves the address bar; a later one whose heartbeat is 91 s old is refused", async () => {
     await backend.setDoc("live_rooms/vfresh", liveRoom("video", 5));
     const link = "orvane://live?roomID=vfresh&type=video";
     const { page } = await signedInHome(`/?link=${encodeURIComponent(link)}`);
@@ -86,6 +86,13 @@ describe("room links", () => {
     await backend.setDoc("live_rooms/vstale", liveRoom("video", 91));
     await openLink(page, "orvane://live?roomID=vstale&type=video");
     await page.getByText("This video live has already ended.").waitFor();
+    expect(await page.getByTestId("room-page-placeholder").count()).toBe(0);
+
+    // The taken launch link left the address bar: a reload opens the home shell only.
+    expect(new URL(page.url()).search).toBe("");
+    await page.reload();
+    await page.getByTestId("home-shell").waitFor();
+    await page.waitForTimeout(1_000);
     expect(await page.getByTestId("room-page-placeholder").count()).toBe(0);
   });
 

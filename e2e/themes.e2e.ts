@@ -96,12 +96,10 @@ describe("framed avatars", () => {
     ]);
     const gold = page.getByTestId("frame-box-0");
     await gold.getByRole("img", { name: "mira profile picture" }).waitFor();
-    const ring = await gold
-      .getByTestId("framed-avatar-ring")
-      .evaluate((el) => ({
-        image: getComputedStyle(el).backgroundImage,
-        glow: getComputedStyle(el).boxShadow,
-      }));
+    const ring = await gold.getByTestId("framed-avatar-ring").evaluate((el) => ({
+      image: getComputedStyle(el).backgroundImage,
+      glow: getComputedStyle(el).boxShadow,
+    }));
     expect(ring.image).toContain("conic-gradient");
     expect(ring.glow).toContain("rgba(255, 196, 0, 0.55)");
     expect(await gold.getByTestId("avatar-photo").textContent()).toBe("M");

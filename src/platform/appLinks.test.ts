@@ -1,5 +1,5 @@
 import { Subject } from "rxjs";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { BrowserAppLinks, initialLinkFromLocation } from "./appLinks";
 
 describe("initialLinkFromLocation", () => {
@@ -34,5 +34,48 @@ describe("BrowserAppLinks", () => {
     await expect(links.getInitialLink()).resolves.toBe("https://app.orvane.test/join?roomID=r9");
     await expect(links.getInitialLink()).resolves.toBe("https://app.orvane.test/join?roomID=r9");
     expect(seen).toEqual(["orvane://notification?type=direct_message"]);
+  });
+});
+
+describe("BrowserAppLinks.releaseInitialLink", () => {
+  function addressBar(href: string) {
+    const listeners: (() => void)[] = [];
+    const bar = {
+      location: { href },
+      history: {
+        state: { guard: true },
+        replaceState: (_state: unknown, _title: string, url: string) => {
+          bar.location.href = new URL(url, bar.location.href).href;
+        },
+      },
+      addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+      /** A back step that lands on an entry still holding the launch address. */
+      backTo: (to: string) => {
+        bar.location.href = to;
+        for (const listener of listeners) listener();
+      },
+    };
+    return bar;
+  }
+
+  it.each([
+    ["a handed-in link", "https://app.orvane.test/?link=orvane%3A%2F%2Flive%3FroomID%3Dr1"],
+    ["a room address", "https://app.orvane.test/join?roomID=r1"],
+  ])("puts the app's root in place of %s, also after a back step to it", async (_, href) => {
+    const bar = addressBar(href);
+    const links = new BrowserAppLinks(href, new Subject<string>(), bar as never);
+    links.releaseInitialLink();
+    expect(bar.location.href).toBe("https://app.orvane.test/");
+    bar.backTo(href);
+    expect(bar.location.href).toBe("https://app.orvane.test/");
+    // The launch link itself is still the answer of this page.
+    expect(await links.getInitialLink()).not.toBeNull();
+  });
+
+  it("leaves an address without a launch link alone", () => {
+    const bar = addressBar("https://app.orvane.test/");
+    const replace = vi.spyOn(bar.history, "replaceState");
+    new BrowserAppLinks(bar.location.href, new Subject<string>(), bar as never).releaseInitialLink();
+    expect(replace).not.toHaveBeenCalled();
   });
 });

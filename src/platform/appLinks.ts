@@ -8,6 +8,8 @@ export interface AppLinks {
   getInitialLink(): Promise<string | null>;
   /** Links that arrive while the app runs. */
   readonly links$: Observable<string>;
+  /** The launch link was taken: a reload must not bring it again. */
+  releaseInitialLink(): void;
 }
 
 /**
@@ -30,17 +32,39 @@ export function initialLinkFromLocation(href: string, basePath = "/"): string | 
   return url.href;
 }
 
+type AddressBar = Pick<Window, "addEventListener"> & {
+  location: Pick<Location, "href">;
+  history: Pick<History, "state" | "replaceState">;
+};
+
 export class BrowserAppLinks implements AppLinks {
   private readonly initial: string | null;
   readonly links$: Observable<string>;
+  private released = false;
 
-  constructor(href: string = window.location.href, links$: Observable<string> = shellBridge().links$) {
+  constructor(
+    private readonly href: string = window.location.href,
+    links$: Observable<string> = shellBridge().links$,
+    private readonly win: AddressBar = window,
+  ) {
     this.initial = initialLinkFromLocation(href);
     this.links$ = links$;
   }
 
   async getInitialLink(): Promise<string | null> {
     return this.initial;
+  }
+
+  /** Puts the app's root in the address bar in place of the launch address, also after a back step to it. */
+  releaseInitialLink(): void {
+    if (this.initial === null || this.released) return;
+    this.released = true;
+    const clean = () => {
+      if (this.win.location.href === this.href)
+        this.win.history.replaceState(this.win.history.state, "", "/");
+    };
+    clean();
+    this.win.addEventListener("popstate", clean);
   }
 }
 
@@ -49,6 +73,7 @@ export class FakeAppLinks implements AppLinks {
   private readonly subject = new Subject<string>();
   readonly links$: Observable<string> = this.subject.asObservable();
   initialCalls = 0;
+  released = 0;
 
   constructor(initialLink: string | null = null) {
     this.initialLink = initialLink;
@@ -57,6 +82,10 @@ export class FakeAppLinks implements AppLinks {
   async getInitialLink(): Promise<string | null> {
     this.initialCalls += 1;
     return this.initialLink;
+  }
+
+  releaseInitialLink(): void {
+    this.released += 1;
   }
 
   /** A link arriving while the app runs. */

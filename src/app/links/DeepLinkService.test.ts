@@ -22,6 +22,8 @@ function setup(initial: string | null = null) {
   return { links, service, rooms, notes };
 }
 
+type Setup = ReturnType<typeof setup>;
+
 describe("DeepLinkService", () => {
   it("handles the launch link once for concurrent starts, then later links", async () => {
     const t = setup("orvane://live?roomID=first&type=video");
@@ -52,5 +54,45 @@ describe("DeepLinkService", () => {
   it.each([null, "", "::not a link"])("a launch link of %j gives nothing", async (initial) => {
     const t = setup(initial);
     expect(await t.service.fetchInitialLink()).toBeNull();
+  });
+
+  it.each([
+    [
+      "the launch room link is taken",
+      "orvane://live?roomID=first",
+      (t: Setup) => t.service.takePendingRoomRequest(),
+      1,
+    ],
+    [
+      "the launch notification is taken",
+      pushPayloadLink(note),
+      (t: Setup) => t.service.takePendingNotification(),
+      1,
+    ],
+    [
+      "the launch room link is replaced by a later one",
+      "orvane://live?roomID=first",
+      (t: Setup) => t.links.open("orvane://live?roomID=second"),
+      1,
+    ],
+    ["nothing takes the launch link", "orvane://live?roomID=first", () => {}, 0],
+    [
+      "only a later link is taken",
+      null,
+      (t: Setup) => {
+        t.links.open("orvane://live?roomID=second");
+        t.service.takePendingRoomRequest();
+      },
+      0,
+    ],
+  ])("releases the launch address %#: %s", async (_, initial, act, released) => {
+    const t = setup(initial);
+    await t.service.startDeepLinkService();
+    act(t);
+    expect(t.links.released).toBe(released);
+    // A later notification, taken, releases nothing.
+    t.links.open(pushPayloadLink({ ...note, eventID: "d".repeat(64) }));
+    t.service.takePendingNotification();
+    expect(t.links.released).toBe(released);
   });
 });

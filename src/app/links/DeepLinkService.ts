@@ -10,6 +10,8 @@ export class DeepLinkService {
   private started = false;
   private pendingRoom: RoomOpenRequest | null = null;
   private pendingNotification: PushPayload | null = null;
+  /** What the launch link brought, while it is pending. */
+  private launched: RoomOpenRequest | PushPayload | null = null;
   private readonly rooms = new Subject<RoomOpenRequest>();
   private readonly notifications = new Subject<PushPayload>();
   /** Room requests sent after a listener subscribed; nothing is replayed. */
@@ -27,7 +29,7 @@ export class DeepLinkService {
     if (this.started) return;
     this.started = true;
     const initial = await this.fetchInitialLink();
-    if (initial) this.handleIncomingLink(initial);
+    if (initial) this.launched = this.route(initial);
     this.source.links$.subscribe({
       next: (link) => this.handleIncomingLink(link),
       error: (error: unknown) => this.log(`DEEP_LINK_STREAM: ${String(error)}`),
@@ -47,41 +49,64 @@ export class DeepLinkService {
   }
 
   handleIncomingLink(link: string | URL): void {
+    this.route(link);
+  }
+
+  /** Publishes what the link asks for; answers it, or null for a link of neither kind. */
+  private route(link: string | URL): RoomOpenRequest | PushPayload | null {
     const payload = parseNotificationLink(link);
     if (payload) {
       this.publishNotificationEvent(payload);
-      return;
+      return payload;
     }
     const request = parseRoomLink(link, this.apiHost);
     if (request) {
-      this.pendingRoom = request;
+      this.setPendingRoom(request);
       this.rooms.next(request);
     }
+    return request;
   }
 
   /** Also the push service's way in, after it checked that the payload is for the signed-in user. */
   publishNotificationEvent(payload: PushPayload): void {
-    this.pendingNotification = payload;
+    this.setPendingNotification(payload);
     this.notifications.next(payload);
   }
 
   takePendingRoomRequest(): RoomOpenRequest | null {
     const request = this.pendingRoom;
-    this.pendingRoom = null;
+    this.setPendingRoom(null);
     return request;
   }
 
   takePendingNotification(): PushPayload | null {
     const payload = this.pendingNotification;
-    this.pendingNotification = null;
+    this.setPendingNotification(null);
     return payload;
   }
 
   clearPendingRoomRequest(request: RoomOpenRequest): void {
-    if (this.pendingRoom?.roomID === request.roomID) this.pendingRoom = null;
+    if (this.pendingRoom?.roomID === request.roomID) this.setPendingRoom(null);
   }
 
   clearPendingNotification(payload: PushPayload): void {
-    if (this.pendingNotification?.eventID === payload.eventID) this.pendingNotification = null;
+    if (this.pendingNotification?.eventID === payload.eventID) this.setPendingNotification(null);
+  }
+
+  private setPendingRoom(request: RoomOpenRequest | null): void {
+    this.left(this.pendingRoom);
+    this.pendingRoom = request;
+  }
+
+  private setPendingNotification(payload: PushPayload | null): void {
+    this.left(this.pendingNotification);
+    this.pendingNotification = payload;
+  }
+
+  /** Once what the launch link brought is taken, replaced or cleared, a reload must not bring it back. */
+  private left(value: RoomOpenRequest | PushPayload | null): void {
+    if (value === null || value !== this.launched) return;
+    this.launched = null;
+    this.source.releaseInitialLink();
   }
 }
