@@ -4,6 +4,8 @@
 // HEAD, without a token (pictures and players load links without one).
 
 import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { RouteModule } from "../server";
 import { badArgument, notFound, Reply, type RouteRequest } from "../types";
 import { isPlainMap } from "../values";
@@ -20,6 +22,17 @@ interface Stored {
 
 const contents = new Map<string, Stored>();
 const paths = new Map<string, string>();
+
+/** Media the development seed links to (by digest, with no name or type in the link). */
+const SEED_MEDIA: Array<[file: string, contentType: string]> = [["frame-loop.webm", "video/webm"]];
+
+function loadSeedMedia(): void {
+  for (const [file, contentType] of SEED_MEDIA) {
+    const bytes = readFileSync(join(import.meta.dirname, "..", "seed", "media", file));
+    contents.set(createHash("sha256").update(bytes).digest("hex"), { bytes, contentType });
+  }
+}
+loadSeedMedia();
 
 /** A slash-joined storage path of plain segments ("gifts/a/b.mp4"); no empty, "." or ".." parts. */
 function storagePath(value: unknown): string {
@@ -91,5 +104,6 @@ export const mediaRoutes: RouteModule = {
   reset() {
     contents.clear();
     paths.clear();
+    loadSeedMedia();
   },
 };

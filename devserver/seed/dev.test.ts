@@ -6,10 +6,14 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { pageNotices, showsWelcomeLogo, tickerNotices } from "../../src/app/notices/notices";
+import { decodeDocumentValue } from "../../src/data/encoding";
+import { DocumentSnapshot } from "../../src/data/model";
+import { parseUserProfile, userDocument } from "../../src/data/userProfile";
+import { customMediaUrl } from "../../src/economy/customMedia";
 import { REPO_ROOT } from "../emulator";
 import { createLocalBackend, type LocalBackend } from "../server";
 import { apiClient } from "../testClient";
-import type { ValueMap } from "../values";
+import { encodeData, type ValueMap } from "../values";
 
 let backend: LocalBackend;
 beforeAll(async () => {
@@ -54,5 +58,26 @@ describe("development seed", () => {
     const agencies = reply.body.agencies as Array<{ name: string }>;
     expect(agencies.length).toBeGreaterThanOrEqual(2);
     expect(agencies.every((a) => typeof a.name === "string" && a.name !== "")).toBe(true);
+  });
+
+  it("has members of every VIP standing, and a custom frame whose link serves a video without hints", async () => {
+    const profile = (uid: string) =>
+      parseUserProfile(
+        new DocumentSnapshot(
+          userDocument(uid),
+          decodeDocumentValue(encodeData(backend.db.get(`users/${uid}`)!.data)) as Record<string, unknown>,
+          1,
+        ),
+      );
+    expect(["seed-vip", "seed-vvip", "seed-expired", "seed-free"].map((uid) => profile(uid).vipTier)).toEqual(
+      ["vip", "vvip", "free", "free"],
+    );
+    expect(profile("seed-ruby").selectedFrame).toBe("ruby");
+    expect(profile("seed-vip").selectedFrame).toBe("vip_royal_ring");
+
+    const link = new URL(customMediaUrl(profile("seed-custom").selectedFrame));
+    expect([link.search, link.pathname.startsWith("/api/media/content/")]).toEqual(["", true]);
+    const head = await fetch(`${backend.url}${link.pathname}`, { method: "HEAD" });
+    expect([head.status, head.headers.get("content-type")]).toEqual([200, "video/webm"]);
   });
 });

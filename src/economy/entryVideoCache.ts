@@ -130,3 +130,6 @@ export class EntryVideoCache {
 export function loadCachedVideoFile(cache: EntryVideoCache, url: string): Promise<LocalFile> {
   return cache.loadCachedVideoFile(url);
 }
+
+/** The local video copies as the shared previews name them. */
+export { EntryVideoCache as CachedVideoFileStore };

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from "react";
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from "react";
 import type { Navigator, Route } from "./navigator";
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -42,4 +42,23 @@ export function useBackGuard(canPop: boolean, onRefused?: () => void): void {
       route.guards.delete(guard);
     };
   }, [route]);
+}
+
+/**
+ * Whether this view's route is the top one (no page or dialog lies over it), following the
+ * stack; true outside a navigator.
+ */
+export function useIsCurrentRoute(): boolean {
+  const route = useContext(RouteContext);
+  const navigator = route?.navigator ?? null;
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      if (!navigator) return () => {};
+      const subscription = navigator.routes$.subscribe(notify);
+      return () => subscription.unsubscribe();
+    },
+    [navigator],
+  );
+  const current = () => (route ? route.isCurrent : true);
+  return useSyncExternalStore(subscribe, current, current);
 }

@@ -5,7 +5,7 @@ import { type StreamEvent, valueEvent } from "../../data/streamEvents";
 import type { UserProfile } from "../../data/userProfile";
 import { fakeViewServices } from "../../ui/fakeViewServices";
 import { type ViewServices, ViewServicesProvider } from "../../ui/viewServices";
-import { FramedAvatar } from "./FramedAvatar";
+import { buildFramedAvatar, FramedAvatar } from "./FramedAvatar";
 
 const deps = fakeViewServices;
 
@@ -111,5 +111,29 @@ describe("FramedAvatar", () => {
     // A failed read keeps the last profile.
     act(() => profiles.next({ ok: false, error: new Error("offline") }));
     expect(ring().style.backgroundImage).not.toContain("conic");
+  });
+});
+
+describe("buildFramedAvatar", () => {
+  it("takes a VIP tier and draws the same avatar as without it", () => {
+    const { container } = render(
+      <ViewServicesProvider value={deps()}>
+        <div data-testid="with">
+          {buildFramedAvatar({
+            uid: "",
+            name: "Ann",
+            photoURL: "",
+            vipTier: "vvip",
+            frame: "ruby",
+            diameter: 40,
+          })}
+        </div>
+        <div data-testid="without">
+          <FramedAvatar uid="" name="Ann" photoURL="" frame="ruby" diameter={40} />
+        </div>
+      </ViewServicesProvider>,
+    );
+    const [withTier, without] = container.querySelectorAll("[data-testid=with], [data-testid=without]");
+    expect(withTier.innerHTML).toBe(without.innerHTML);
   });
 });

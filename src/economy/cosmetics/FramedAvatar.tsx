@@ -68,3 +68,16 @@ export function FramedAvatar({ uid, name, photoURL, frame, diameter: d }: Framed
     </div>
   );
 }
+
+/** The framed avatar as other screens build it; the VIP tier is taken and not drawn (frames draw none). */
+export function buildFramedAvatar(args: {
+  uid: string;
+  name: string;
+  photoURL: string;
+  vipTier?: string;
+  frame: string;
+  diameter: number;
+}) {
+  const { vipTier: _notDrawn, ...avatar } = args;
+  return <FramedAvatar {...avatar} />;
+}
