@@ -35,3 +35,22 @@ export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
     );
   });
 }
+
+/**
+ * The answer of a request, or a TimeoutError once ms have passed first. Only a request given up
+ * on is cancelled: cancelling an answered one would fail the reading of its body.
+ */
+export async function fetchWithin(
+  fetcher: typeof fetch,
+  url: string,
+  init: RequestInit,
+  ms: number,
+): Promise<Response> {
+  const abort = new AbortController();
+  try {
+    return await withTimeout(fetcher(url, { ...init, signal: abort.signal }), ms);
+  } catch (error) {
+    abort.abort();
+    throw error;
+  }
+}

@@ -141,4 +141,19 @@ describe("ActivityHeartbeat", () => {
     expect(signals.map((s) => s.aborted)).toEqual([true, false]);
     expect(sent).toEqual([]);
   });
+
+  it("an answered report is left to finish, never cancelled after its answer arrived", async () => {
+    const { heartbeat, lifecycle } = setup();
+    const signals: AbortSignal[] = [];
+    const fetchFake = vi.fn(async (_url: string, init: RequestInit) => {
+      if (init.signal) signals.push(init.signal);
+      return new Response("{}");
+    });
+    (heartbeat as unknown as { deps: { fetch: unknown } }).deps.fetch = fetchFake;
+    heartbeat.start();
+    lifecycle.set("paused");
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(signals).toHaveLength(2);
+    expect(signals.map((s) => s.aborted)).toEqual([false, false]);
+  });
 });

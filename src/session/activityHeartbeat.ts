@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect } from "react";
 import type { Subscription } from "rxjs";
-import { withTimeout } from "../backend/async";
+import { fetchWithin, withTimeout } from "../backend/async";
 import type { IdentityService } from "../platform/identity";
 import type { AppLifecycle } from "../platform/lifecycle";
 
@@ -89,20 +89,16 @@ export class ActivityHeartbeat {
       // A sign-out or a switch of account while the token was on its way ends the report.
       if (this.deps.identity.currentUser?.uid !== uid || !token) return;
       // A report given up on is cancelled, so hanging reports never pile up connections.
-      const abort = new AbortController();
-      try {
-        await withTimeout(
-          this.deps.fetch(`${this.deps.apiOrigin}/api/user/activity`, {
-            method: "POST",
-            headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
-            body: JSON.stringify({ sessionID: this.sessionId, foreground }),
-            signal: abort.signal,
-          }),
-          STEP_LIMIT_MS,
-        );
-      } finally {
-        abort.abort();
-      }
+      await fetchWithin(
+        this.deps.fetch,
+        `${this.deps.apiOrigin}/api/user/activity`,
+        {
+          method: "POST",
+          headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+          body: JSON.stringify({ sessionID: this.sessionId, foreground }),
+        },
+        STEP_LIMIT_MS,
+      );
     } catch {
       // A lost report is harmless: the next one follows within 30 s.
     }

@@ -40,9 +40,16 @@ const services: PushNotificationService[] = [];
 afterEach(() => {
   for (const s of services.splice(0)) s.dispose();
   seen.length = 0;
+  signals.length = 0;
   status = 200;
   vi.useRealTimers();
 });
+
+const signals: AbortSignal[] = [];
+const recordingFetch: typeof fetch = (input, init) => {
+  if (init?.signal) signals.push(init.signal);
+  return globalThis.fetch(input, init);
+};
 
 function setup(deviceKey: string | null = "key-1") {
   const messaging = new FakePushMessaging();
@@ -59,7 +66,7 @@ function setup(deviceKey: string | null = "key-1") {
     device,
     deviceKey: () => deviceKey,
     apiOrigin: origin,
-    fetch: globalThis.fetch,
+    fetch: recordingFetch,
     publishNotification: (p) => published.push(p),
     log: (line) => logs.push(line),
   });
@@ -90,6 +97,8 @@ describe("token registration", () => {
         body: { token: "fake-push-token", platform: "android", deviceKey: "key-1" },
       },
     ]);
+    // The answered request is not cancelled after its answer.
+    expect(signals.map((s) => s.aborted)).toEqual([false]);
   });
 
   it("leaves an unsupported device key out of the body", async () => {

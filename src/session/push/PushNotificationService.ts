@@ -3,7 +3,7 @@
 // signs out or changes. Every step runs through one chain, one at a time.
 
 import type { Subscription } from "rxjs";
-import { withTimeout } from "../../backend/async";
+import { fetchWithin, withTimeout } from "../../backend/async";
 import { StateError, TimeoutError } from "../../backend/errors";
 import type { DeviceChannel } from "../../platform/deviceChannel";
 import type { IdentityService } from "../../platform/identity";
@@ -191,19 +191,12 @@ export class PushNotificationService {
     };
     const deviceKey = this.deps.deviceKey();
     if (deviceKey) headers["X-Device-Key"] = deviceKey;
-    const abort = new AbortController();
-    const request = this.deps.fetch(`${this.deps.apiOrigin}${path}`, {
-      method: "POST",
-      headers,
-      body: JSON.stringify(body),
-      signal: abort.signal,
-    });
-    let response: Response;
-    try {
-      response = await withTimeout(request, 5_000);
-    } finally {
-      abort.abort();
-    }
+    const response = await fetchWithin(
+      this.deps.fetch,
+      `${this.deps.apiOrigin}${path}`,
+      { method: "POST", headers, body: JSON.stringify(body) },
+      5_000,
+    );
     if (response.status < 200 || response.status > 299) throw new StateError("Push registration failed");
   }
 
