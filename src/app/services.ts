@@ -11,6 +11,8 @@ import { DocumentStore } from "../data/store";
 import { UserProfileCache } from "../data/userProfile";
 import { bindProcessWatchedStreams, WatchedStreams } from "../data/watched";
 import { EntryVideoCache } from "../economy/entryVideoCache";
+import { ResellerCentreService } from "../economy/resellers/resellerCentre";
+import { ResellerService } from "../economy/resellers/resellerService";
 import { WalletService } from "../economy/wallet/walletService";
 import { BrowserAppExit } from "../platform/appExit";
 import { BrowserAppLinks } from "../platform/appLinks";
@@ -289,4 +291,14 @@ export const getWallet = lazy(
       watched: getWatched(),
       profiles: getProfiles(),
     }),
+);
+
+/** The reseller contact service: active resellers and the private recharge chats. */
+export const getResellers = lazy(
+  () => new ResellerService({ session: getBackend(), apiOrigin: settings.apiOrigin }),
+);
+
+/** The reseller centre's reads, its search and the recharge. */
+export const getResellerCentre = lazy(
+  () => new ResellerCentreService({ backend: getBackend(), store: getStore(), watched: getWatched() }),
 );

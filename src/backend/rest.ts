@@ -216,21 +216,26 @@ export class BackendClient {
     }
   }
 
-  /** The signed-in user's ID token; with forceRefresh the user record is reloaded first. */
-  async getSessionToken(forceRefresh: boolean): Promise<string> {
+  /**
+   * The signed-in user's ID token; with forceRefresh the user record is reloaded first. With
+   * stepLimitMs the reload and the token request each fail with a TimeoutError past that limit.
+   */
+  async getSessionToken(forceRefresh: boolean, stepLimitMs?: number): Promise<string> {
+    const limited = <T>(step: Promise<T>) =>
+      stepLimitMs === undefined ? step : withTimeout(step, stepLimitMs);
     let user = this.identity.currentUser;
     if (!user) throw new StateError(SESSION_EXPIRED);
     if (forceRefresh) {
       try {
-        await user.reload();
+        await limited(user.reload());
       } catch (error) {
         if (!(error instanceof IdentityError)) throw error;
       }
       user = this.identity.currentUser;
       if (!user) throw new StateError(SESSION_EXPIRED);
     }
-    const token = await user.getIdToken(forceRefresh);
-    if (!token) throw new StateError("Could not authenticate your login session.");
+    const token = await limited(user.getIdToken(forceRefresh));
+    if (!token?.trim()) throw new StateError("Could not authenticate your login session.");
     return token;
   }
 
@@ -355,6 +360,11 @@ function charsetOf(contentType: string | null): Charset {
     return CHARSET_NAMES[name] ?? "latin-1";
   }
   return mediaType.trim().toLowerCase() === "application/json" ? "utf-8" : "latin-1";
+}
+
+/** A reply's body text by the charset its content type names; malformed bytes give null. */
+export function decodeResponseText(contentType: string | null, bytes: Uint8Array): string | null {
+  return decodeText(bytes, charsetOf(contentType));
 }
 
 /** Strict decoding: malformed bytes fail (null). */

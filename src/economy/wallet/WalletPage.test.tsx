@@ -5,6 +5,7 @@ import { DocumentReference, DocumentSnapshot, type QuerySnapshot } from "../../d
 import { type StreamEvent, valueEvent } from "../../data/streamEvents";
 import { parseUserProfile, type UserProfile } from "../../data/userProfile";
 import type { IdentityUser } from "../../platform/identity";
+import { deferred } from "../../test/deferred";
 import { SnackHost } from "../../ui/SnackHost";
 import { SnackMessenger } from "../../ui/snackMessenger";
 import { WalletPage, type WalletPageService } from "./WalletPage";
@@ -12,16 +13,6 @@ import { querySnapshotOf } from "./walletFixtures";
 import type { WithdrawalEligibility } from "./withdrawals";
 
 const user = { uid: "host-1" } as IdentityUser;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function fakeWallet() {
   const profile = new Subject<StreamEvent<UserProfile>>();

@@ -1,0 +1,66 @@
+import { DocumentTimestamp, timestampToDateTime } from "../../data/timestamp";
+import { mapsInList } from "./resellerService";
+
+// The cards of the recharge history: who the entry is about, with its fallbacks, and the time in
+// the local zone as the card writes it.
+
+const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/i;
+
+/** "Sun, 3/2/2025 2:05:09 PM" in the local zone. */
+export function formatHistoryTime(date: Date): string {
+  const hours = date.getHours();
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+  const two = (n: number) => String(n).padStart(2, "0");
+  return (
+    `${WEEKDAYS[date.getDay()]}, ${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()} ` +
+    `${hour12}:${two(date.getMinutes())}:${two(date.getSeconds())} ${hours < 12 ? "AM" : "PM"}`
+  );
+}
+
+/** A timestamp, or an ISO 8601 text; "Unavailable" for anything else. */
+export function historyTimeText(createdAt: unknown): string {
+  let date: Date | null = null;
+  if (createdAt instanceof DocumentTimestamp) date = timestampToDateTime(createdAt);
+  else if (typeof createdAt === "string" && ISO_DATE_TIME.test(createdAt.trim())) {
+    date = new Date(createdAt.trim());
+  }
+  return date && !Number.isNaN(date.getTime()) ? formatHistoryTime(date) : "Unavailable";
+}
+
+const present = (value: unknown): value is NonNullable<unknown> => value !== undefined && value !== null;
+
+function firstPresent(...values: unknown[]): string | null {
+  const value = values.find(present);
+  return value === undefined ? null : String(value);
+}
+
+function metadataOf(entry: Record<string, unknown>): Record<string, unknown> {
+  const metadata = entry.metadata;
+  return metadata !== null && typeof metadata === "object" && !Array.isArray(metadata)
+    ? (metadata as Record<string, unknown>)
+    : {};
+}
+
+export interface PageUser {
+  name?: unknown;
+  profileID?: unknown;
+}
+
+/** The card's four lines of text. */
+export function historyCardText(entry: Record<string, unknown>, pageUser: PageUser | null): string {
+  const metadata = metadataOf(entry);
+  const debit = entry.direction === "debit";
+  const name = firstPresent(entry.targetName, debit ? metadata.peerName : pageUser?.name) ?? "Unknown user";
+  const id = firstPresent(entry.targetProfileID, debit ? metadata.peerProfileID : pageUser?.profileID) ?? "—";
+  const amount = present(entry.amount) ? String(entry.amount) : "0";
+  return (
+    `User ID: ${id}\nName: ${name}\nRecharged Diamonds: ${amount}\n` +
+    `Datetime: ${historyTimeText(entry.createdAt)}`
+  );
+}
+
+/** The entries of a history reply; none counts as empty. */
+export function historyEntriesOf(reply: Record<string, unknown>): Record<string, unknown>[] {
+  return mapsInList(reply, "history");
+}
