@@ -3,6 +3,7 @@ import { useMemo } from "react";
 import { of } from "rxjs";
 import { valueEvent } from "../src/data/streamEvents";
 import { FramedAvatar } from "../src/economy/cosmetics/FramedAvatar";
+import { VipMemberAvatar } from "../src/economy/vip/VipMemberAvatar";
 import { RoomThemeLayer } from "../src/rooms/themes/RoomThemeLayer";
 
 function ThemeBox({ value, index, roomType }: { value: string; index: number; roomType: string }) {
@@ -20,6 +21,8 @@ function ThemeBox({ value, index, roomType }: { value: string; index: number; ro
 
 export function ThemesAndFrames({ query }: { query: URLSearchParams }) {
   const roomType = query.get("roomType") ?? "video";
+  // The same value may be asked for several times: each entry gets its place as its id.
+  const numbered = (name: string) => query.getAll(name).map((value, n) => ({ id: String(n), value }));
   return (
     <>
       {query.getAll("theme").length > 0 && (
@@ -31,8 +34,8 @@ export function ThemesAndFrames({ query }: { query: URLSearchParams }) {
       )}
       {query.getAll("frame").length > 0 && (
         <div style={{ display: "flex", gap: 32, padding: 16, alignItems: "center" }}>
-          {query.getAll("frame").map((frame, i) => (
-            <div key={frame} data-testid={`frame-box-${i}`}>
+          {numbered("frame").map(({ id, value: frame }) => (
+            <div key={id} data-testid={`frame-box-${id}`}>
               <FramedAvatar
                 uid=""
                 name={query.get("name") ?? ""}
@@ -42,6 +45,23 @@ export function ThemesAndFrames({ query }: { query: URLSearchParams }) {
               />
             </div>
           ))}
+        </div>
+      )}
+      {query.getAll("member").length > 0 && (
+        <div
+          data-testid="viewer-strip"
+          style={{ display: "flex", gap: 6, padding: 8, alignItems: "flex-end" }}
+        >
+          {numbered("member").map(({ id, value }) => {
+            const [vipTier, name] = value.split("|");
+            return (
+              <VipMemberAvatar
+                key={id}
+                member={{ uid: "", name: name ?? "", photoURL: "", vipTier }}
+                diameter={30}
+              />
+            );
+          })}
         </div>
       )}
     </>

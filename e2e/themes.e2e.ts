@@ -120,3 +120,55 @@ describe("framed avatars", () => {
     await screenshot(page, "framed-avatars");
   });
 });
+
+describe("the viewer strip's VIP labels and custom frames", () => {
+  it('show "VIP" in gold and "VVIP" in pink, and an empty row of the same height over a free member', async () => {
+    const page = await mediaPage([
+      ["member", "vip|Vera"],
+      ["member", " VVIP |Viktor"],
+      ["member", "free|Farid"],
+    ]);
+    const strip = page.getByTestId("viewer-strip");
+    const avatars = strip.getByTestId("vip-member-avatar");
+    await expect.poll(() => avatars.count()).toBe(3);
+    const labels = await strip
+      .getByTestId("vip-label")
+      .evaluateAll((spans) => spans.map((s) => ({ text: s.textContent, colour: getComputedStyle(s).color })));
+    expect(labels).toEqual([
+      { text: "VIP", colour: "rgb(255, 216, 90)" },
+      { text: "VVIP", colour: "rgb(255, 122, 242)" },
+    ]);
+    const rows = await strip
+      .getByTestId("vip-label-row")
+      .evaluateAll((rs) => rs.map((r) => Math.round(r.getBoundingClientRect().height)));
+    expect(rows).toEqual([11, 11, 11]);
+    // The circles line up whatever their labels.
+    const tops = await avatars.evaluateAll((cols) =>
+      cols.map((c) => Math.round(c.querySelector('[role="img"]')!.getBoundingClientRect().top)),
+    );
+    expect(new Set(tops).size).toBe(1);
+    await screenshot(page, "viewer-strip-labels");
+  });
+
+  it("a custom_image frame whose link serves a video plays it muted and looping in every badge after one HEAD", async () => {
+    const video = await upload(WEBM, "video/webm", "frames/loop.webm");
+    const frame = `custom_image|${video}`;
+    const page = await mediaPage([
+      ["frame", frame],
+      ["frame", frame],
+      ["frame", frame],
+      ["name", "kai"],
+    ]);
+    const clips = page.getByTestId("framed-avatar-badge").locator("video");
+    await expect.poll(() => clips.count()).toBe(3);
+    await expect
+      .poll(() => clips.evaluateAll((vs) => vs.every((v) => (v as HTMLVideoElement).currentTime > 0.1)))
+      .toBe(true);
+    const playback = await clips.evaluateAll((vs) =>
+      vs.map((v) => ({ muted: (v as HTMLVideoElement).muted, loop: (v as HTMLVideoElement).loop })),
+    );
+    expect(playback).toEqual(Array(3).fill({ muted: true, loop: true }));
+    const heads = await backend.log({ kind: "http", method: "HEAD", path: new URL(video).pathname });
+    expect(heads).toHaveLength(1);
+  });
+});
