@@ -81,6 +81,8 @@ const message = (eventID: string, recipientUID = "me", extra: Partial<PushMessag
   ...extra,
 });
 const settle = () => new Promise((r) => setTimeout(r, 20));
+/** Every step queued so far has run. */
+const idle = (t: { service: PushNotificationService }) => t.service.chainPushSetup(async () => {});
 
 describe("token registration", () => {
   it("posts the token with the user's ID token and the device key", async () => {
@@ -126,17 +128,17 @@ describe("token registration", () => {
     expect(seen).toEqual([]);
     t.messaging.settings = "authorized";
     vi.advanceTimersByTime(PUSH_RETRY_MS - 1);
-    await settle();
+    await idle(t);
     expect(seen).toEqual([]);
     vi.advanceTimersByTime(1);
-    await settle();
+    await idle(t);
     expect(seen.map((s) => s.path)).toEqual(["/api/user/push-token"]);
     vi.advanceTimersByTime(PUSH_RETRY_MS);
-    await settle();
+    await idle(t);
     expect(seen).toHaveLength(1);
     t.lifecycle.pause();
     t.lifecycle.resume();
-    await settle();
+    await idle(t);
     expect(seen).toHaveLength(2);
   });
 
@@ -148,15 +150,15 @@ describe("token registration", () => {
     expect(t.logs).toEqual(["PHONE_NOTIFICATION_SETUP_RETRY: Bad state: Push registration failed"]);
     t.lifecycle.pause();
     vi.advanceTimersByTime(PUSH_RETRY_MS);
-    await settle();
+    await idle(t);
     expect(seen).toHaveLength(1);
     t.lifecycle.resume();
-    await settle();
+    await idle(t);
     status = 200;
     vi.advanceTimersByTime(PUSH_RETRY_MS);
-    await settle();
+    await idle(t);
     vi.advanceTimersByTime(PUSH_RETRY_MS);
-    await settle();
+    await idle(t);
     expect(seen).toHaveLength(3);
   });
 
