@@ -87,6 +87,11 @@ describe("room links", () => {
     await openLink(page, "orvane://live?roomID=vstale&type=video");
     await page.getByText("This video live has already ended.").waitFor();
     expect(await page.getByTestId("room-page-placeholder").count()).toBe(0);
+    // The bar shows above the shell's bottom bar, not over it (once it has slid in).
+    await page.waitForTimeout(400);
+    const snack = await page.getByTestId("snack-bar").boundingBox();
+    const tabBar = await page.getByTestId("home-tab-bar").boundingBox();
+    expect(snack && tabBar && snack.y + snack.height).toBeLessThanOrEqual(tabBar?.y ?? 0);
 
     // The taken launch link left the address bar: a reload opens the home shell only.
     expect(new URL(page.url()).search).toBe("");

@@ -19,7 +19,7 @@ export interface ToolkitRootProps {
 /** What the root app mounts: theme and fonts, the page stack, the overlays and the snack bars. */
 export function ToolkitRoot({ navigator, messenger, home, overlays }: ToolkitRootProps) {
   return (
-    <SnackHost messenger={messenger}>
+    <SnackHost messenger={messenger} navigator={navigator}>
       <ThemeStyle />
       <NavigatorHost navigator={navigator} home={home} />
       {overlays ? <div className="ov-overlays">{overlays}</div> : null}

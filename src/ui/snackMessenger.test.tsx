@@ -1,5 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Navigator } from "./navigator";
 import { SnackHost } from "./SnackHost";
 import {
   FEEDBACK_SNACK_COLOR,
@@ -90,5 +91,31 @@ describe("showSnackMessage", () => {
       vi.advanceTimersByTime(4000);
     });
     expect(screen.queryByTestId("snack-bar")).toBeNull();
+  });
+
+  it("shows above the bottom bar of the page on top, under a dialog or sheet too, and at the edge over a page without one", () => {
+    const messenger = new SnackMessenger();
+    const navigator = new Navigator();
+    const shell = navigator.setHome("shell");
+    render(<SnackHost messenger={messenger} navigator={navigator} />);
+    act(() => {
+      messenger.setBottomBar(shell, 82);
+      messenger.show("This live room is no longer available.");
+    });
+    const layer = () => screen.getByTestId("snack-bar").parentElement as HTMLElement;
+    expect(layer().style.bottom).toBe("82px");
+    act(() => void navigator.push("dialog", { kind: "dialog" }));
+    expect(layer().style.bottom).toBe("82px");
+    act(() => void navigator.push("sheet", { kind: "sheet" }));
+    expect(layer().style.bottom).toBe("82px");
+    act(() => void navigator.push("room page"));
+    expect(layer().style.bottom).toBe("");
+    act(() => {
+      navigator.pop();
+      navigator.pop();
+      navigator.pop();
+      messenger.setBottomBar(shell, null);
+    });
+    expect(layer().style.bottom).toBe("");
   });
 });

@@ -39,9 +39,24 @@ export class SnackMessenger {
   readonly current$: Observable<SnackBar | null> = this.shown.asObservable();
   private readonly waiting: Waiting[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly bottomBars = new BehaviorSubject<ReadonlyMap<object, number>>(new Map());
+  /** Heights of the pages' bottom bars, by page route: a bar shows above its page's one, as in a scaffold. */
+  readonly bottomBars$: Observable<ReadonlyMap<object, number>> = this.bottomBars.asObservable();
 
   get current(): SnackBar | null {
     return this.shown.value;
+  }
+
+  /** The page of route has a bottom bar of height px (null: none any more). */
+  setBottomBar(route: object, height: number | null): void {
+    const next = new Map(this.bottomBars.value);
+    if (height === null) next.delete(route);
+    else next.set(route, height);
+    this.bottomBars.next(next);
+  }
+
+  get bottomBarHeights(): ReadonlyMap<object, number> {
+    return this.bottomBars.value;
   }
 
   /** Bars waiting behind the one showing. */

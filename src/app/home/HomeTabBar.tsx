@@ -1,5 +1,6 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, useRef } from "react";
 import { Icon } from "../../ui/Icon";
+import { useSnackBottomBar } from "../../ui/SnackHost";
 import { HOME_TAB_ITEMS, type HomeTabItem } from "./homeTabs";
 
 // The bar's motion runs in CSS: one registered property --p swings 0..1 back and forth, and the
@@ -24,8 +25,11 @@ export interface HomeTabBarProps {
 }
 
 export function HomeTabBar({ selectedIndex, onTap }: HomeTabBarProps) {
+  const ref = useRef<HTMLElement>(null);
+  useSnackBottomBar(ref);
   return (
     <nav
+      ref={ref}
       data-testid="home-tab-bar"
       style={{
         paddingLeft: "env(safe-area-inset-left)",
