@@ -1,6 +1,9 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { argbFromHex, Hct } from "@material/material-color-utilities";
 import { describe, expect, it } from "vitest";
-import { darkSchemeFromSeed, SEED_COLOR, theme, themeCss } from "./theme";
+import { darkSchemeFromSeed, darkSchemeModule } from "./darkSchemeFromSeed";
+import { SEED_COLOR, theme, themeCss } from "./theme";
 
 const tone = (hex: string) => Hct.fromInt(argbFromHex(hex)).tone;
 const hue = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;
@@ -14,6 +17,13 @@ describe("theme", () => {
     const distance = Math.abs(hue(colors.primary) - hue(SEED_COLOR));
     expect(Math.min(distance, 360 - distance)).toBeLessThan(20);
     expect(theme.scaffoldBackground).toBe("#000000");
+  });
+
+  it("ships exactly the scheme the colour library makes from the seed", () => {
+    // Regenerate with scripts/generate-dark-scheme.ts when this fails.
+    const shipped = readFileSync(join(import.meta.dirname, "darkScheme.ts"), "utf8");
+    expect(shipped).toBe(darkSchemeModule(SEED_COLOR));
+    expect(theme.colors).toEqual(darkSchemeFromSeed(SEED_COLOR));
   });
 
   it("puts every role on the page as a CSS variable", () => {

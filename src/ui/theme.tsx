@@ -1,68 +1,13 @@
-import {
-  argbFromHex,
-  type DynamicColor,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from "@material/material-color-utilities";
+import { DARK_SCHEME, DARK_SCHEME_SEED } from "./darkScheme";
+import type { ColorScheme } from "./darkSchemeFromSeed";
 
-// The app's dark colour scheme, generated from the seed colour, as a TS object and CSS variables.
+// The app's dark colour scheme, generated from the seed colour at build time (scripts/
+// generate-dark-scheme.ts), as a TS object and CSS variables.
 
-export const SEED_COLOR = "#E50914";
-const SCAFFOLD_BACKGROUND = "#000000";
+export type { ColorRole, ColorScheme } from "./darkSchemeFromSeed";
 
-const ROLES = [
-  "primary",
-  "onPrimary",
-  "primaryContainer",
-  "onPrimaryContainer",
-  "inversePrimary",
-  "secondary",
-  "onSecondary",
-  "secondaryContainer",
-  "onSecondaryContainer",
-  "tertiary",
-  "onTertiary",
-  "tertiaryContainer",
-  "onTertiaryContainer",
-  "error",
-  "onError",
-  "errorContainer",
-  "onErrorContainer",
-  "background",
-  "onBackground",
-  "surface",
-  "onSurface",
-  "surfaceVariant",
-  "onSurfaceVariant",
-  "surfaceDim",
-  "surfaceBright",
-  "surfaceContainerLowest",
-  "surfaceContainerLow",
-  "surfaceContainer",
-  "surfaceContainerHigh",
-  "surfaceContainerHighest",
-  "inverseSurface",
-  "inverseOnSurface",
-  "outline",
-  "outlineVariant",
-  "shadow",
-  "scrim",
-  "surfaceTint",
-] as const;
-
-export type ColorRole = (typeof ROLES)[number];
-export type ColorScheme = Record<ColorRole, string>;
-
-/** The dark scheme for a seed, each role as "#rrggbb". */
-export function darkSchemeFromSeed(seedHex: string): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), true, 0);
-  const colors = MaterialDynamicColors as unknown as Record<ColorRole, DynamicColor>;
-  const out = {} as ColorScheme;
-  for (const role of ROLES) out[role] = hexFromArgb(colors[role].getArgb(scheme));
-  return out;
-}
+export const SEED_COLOR = DARK_SCHEME_SEED;
+export const SCAFFOLD_BACKGROUND = "#000000";
 
 export interface Theme {
   colors: ColorScheme;
@@ -74,7 +19,7 @@ const FONT_STACK =
   '"Roboto", "Noto Sans Bengali", "Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji", system-ui, sans-serif';
 
 export const theme: Theme = {
-  colors: darkSchemeFromSeed(SEED_COLOR),
+  colors: DARK_SCHEME,
   scaffoldBackground: SCAFFOLD_BACKGROUND,
   fontFamily: FONT_STACK,
 };
