@@ -4,21 +4,30 @@ import { Subject, throwError } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import { FakeIdentityUser, type IdentityUser } from "../platform/identity";
 
-vi.mock("../session/AccessGate", () => ({
-  AccessGate: ({ user }: { user: IdentityUser }) => <div data-testid="access-gate">{user.uid}</div>,
-}));
+// The signed-in chunk: its first load fails when a test asks, as with a dropped connection.
+const chunk = vi.hoisted(() => ({ failNext: false }));
+vi.mock("./signedIn", () => {
+  if (chunk.failNext) {
+    chunk.failNext = false;
+    throw new Error("Failed to fetch dynamically imported module");
+  }
+  return {
+    SignedInGate: ({ user }: { user: IdentityUser }) => <div data-testid="access-gate">{user.uid}</div>,
+  };
+});
 
 const { AuthGate } = await import("./AuthGate");
 
 describe("AuthGate", () => {
-  it("waits with a spinner until the first auth event, then follows every event", () => {
+  it("waits with a spinner until the first auth event, then follows every event", async () => {
     const events = new Subject<IdentityUser | null>();
     render(<AuthGate authState$={events} />);
     expect(screen.getByTestId("auth-gate-waiting")).toBeTruthy();
     expect(screen.queryByTestId("sign-in-screen")).toBeNull();
 
     act(() => events.next(new FakeIdentityUser({ uid: "ada" })));
-    expect(screen.getByTestId("access-gate").textContent).toBe("ada");
+    // The signed-in chunk may still be loading: the same waiting view until it is in.
+    expect((await screen.findByTestId("access-gate")).textContent).toBe("ada");
 
     act(() => events.next(null));
     expect(screen.getByTestId("sign-in-screen")).toBeTruthy();

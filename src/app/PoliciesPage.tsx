@@ -5,7 +5,7 @@ import type { Navigator } from "../ui/navigator";
 import { useOptionalRoute } from "../ui/routeContext";
 import { Spinner } from "../ui/Spinner";
 import { useStillShown } from "../ui/stillShown";
-import { getPolicyAssets } from "./services";
+import { getPolicyAssets } from "./startupServices";
 
 type Load = { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; policy: Policy | null };
 

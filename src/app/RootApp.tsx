@@ -2,8 +2,8 @@ import { UpdateCheckerOverlay } from "../session/update/UpdateCheckerOverlay";
 import { ToolkitRoot } from "../ui/ToolkitRoot";
 import { ViewServicesProvider } from "../ui/viewServices";
 import { SplashScreen } from "./SplashScreen";
-import { getNavigator, getSnackMessenger, getUpdateChecker } from "./services";
-import { appViewServices } from "./viewServices";
+import { appViewServicesSlot } from "./signedInRoad";
+import { getNavigator, getSnackMessenger, getUpdateChecker } from "./startupServices";
 
 /** Slot of the floating minimised room, laid over every page (filled in by the rooms feature). */
 function MiniRoomOverlaySlot() {
@@ -31,7 +31,7 @@ function AppOverlays() {
 /** The root view: the shared views' services, theme, the one app navigator with the splash as home, overlays, snack bars. */
 export function RootApp() {
   return (
-    <ViewServicesProvider value={appViewServices}>
+    <ViewServicesProvider value={appViewServicesSlot}>
       <ToolkitRoot
         navigator={getNavigator()}
         messenger={getSnackMessenger()}

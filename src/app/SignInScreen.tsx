@@ -15,9 +15,8 @@ import { useAnimationController } from "../ui/useAnimationController";
 import { useObservable } from "../ui/useObservable";
 import { useScreenSize } from "../ui/useScreenSize";
 import { LOGO_ASSET } from "./AppLogoMark";
-import { openPolicyPage } from "./PoliciesPage";
-import { getGoogleSignIn, getIdentity, getNavigator } from "./services";
 import { settings } from "./settings";
+import { getGoogleSignIn, getIdentity, getNavigator } from "./startupServices";
 import "../ui/startupScreens.css";
 
 const GOOGLE_MARK_ASSET = "assets/images/google_g.png";
@@ -55,7 +54,9 @@ export function SignInScreen({ deps = appSignInDeps }: SignInScreenProps) {
   const screen = useScreenSize();
   const s = signInScale(screen.width);
   const route = useOptionalRoute();
-  const openPolicy = (key: PolicyKey) => openPolicyPage(route?.navigator ?? getNavigator(), key);
+  // The policy pages load on demand: most users never open them.
+  const openPolicy = (key: PolicyKey) =>
+    void import("./PoliciesPage").then((m) => m.openPolicyPage(route?.navigator ?? getNavigator(), key));
 
   return (
     <div

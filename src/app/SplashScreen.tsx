@@ -10,8 +10,9 @@ import { useObservable } from "../ui/useObservable";
 import { AppLogoMark } from "./AppLogoMark";
 import { AuthGate } from "./AuthGate";
 import { StartupProgressBar } from "./StartupProgressBar";
-import { getIdentity } from "./services";
+import { loadSignedIn } from "./signedInRoad";
 import { type StartupIdentity, StartupSequence } from "./startupSequence";
+import { getIdentity } from "./startupServices";
 import "../ui/startupScreens.css";
 
 const TWO_PI = Math.PI * 2;
@@ -82,6 +83,9 @@ export function SplashScreen({ identity = appStartupIdentity, onReady }: SplashS
   const ambient = useAnimationController({ durationMs: 9000, autoStart: "repeat" });
 
   useEffect(() => {
+    // What a signed-in user needs comes in while the splash plays (a failure is retried by the
+    // auth gate when it needs the chunk).
+    loadSignedIn().catch(() => {});
     sequence.attach();
     void sequence.run();
     return () => sequence.dispose();

@@ -18,18 +18,12 @@ import { BrowserAppExit } from "../platform/appExit";
 import { BrowserAppLinks } from "../platform/appLinks";
 import { browserAudioPlayers } from "../platform/audioPlayer";
 import { BrowserAudioRecorder } from "../platform/audioRecorder";
-import { BrowserBackButton } from "../platform/backButton";
 import { BrowserClipboard } from "../platform/clipboard";
-import { devFakeDeviceChannel, devFakePushMessaging } from "../platform/devFakes";
-import { createBrowserDeviceChannel } from "../platform/deviceChannelBrowser";
+import { devFakePushMessaging } from "../platform/devFakes";
 import { createDeviceStorage } from "../platform/deviceStorage";
 import { createFileCache } from "../platform/fileCache";
 import { BrowserFilePicker } from "../platform/filePicker";
-import { createGoogleSignIn } from "../platform/googleChooserBrowser";
 import { BrowserHaptics } from "../platform/haptics";
-import { devInitFailureFromLocation, FirebaseIdentityService } from "../platform/identityFirebase";
-import { BrowserLifecycle } from "../platform/lifecycle";
-import { BrowserWebRtcLayer } from "../platform/mediaRoom";
 import { createMediaRoomFactory } from "../platform/mediaRooms";
 import { FirebaseWebPushMessaging } from "../platform/pushMessagingFirebase";
 import { BrowserShareSheet } from "../platform/share";
@@ -41,41 +35,35 @@ import { watchRoomDocumentShared } from "../rooms/records/roomStreams";
 import { RoomThemeService } from "../rooms/themes/roomThemeService";
 import { DeviceIdentity } from "../session/deviceIdentity";
 import { MediaStorage } from "../session/mediaStorage";
-import { PolicyAssets } from "../session/policies";
 import { PushNotificationService } from "../session/push/PushNotificationService";
-import { setOwnHostLinkHook } from "../session/update/ownHostLink";
-import { UpdateChecker } from "../session/update/UpdateChecker";
-import { navigatorUpdateUi } from "../session/update/UpdateCheckerOverlay";
 import { SafetyConsentService } from "../social/safety/safetyConsent";
-import { assetUrl } from "../ui/assetUrl";
-import { Navigator } from "../ui/navigator";
-import { SnackMessenger } from "../ui/snackMessenger";
 import { DeepLinkService } from "./links/DeepLinkService";
 import { HomeShellStack } from "./links/homeShellStack";
 import { settings } from "./settings";
-import { registerUpdateCheckStart } from "./startupUpdateCheck";
+import {
+  getBackButton,
+  getDeviceChannel,
+  getIdentity,
+  getLifecycle,
+  getWebRtcLayer,
+  lazy,
+} from "./startupServices";
 
-export function lazy<T>(make: () => T): () => T {
-  let made = false;
-  let value: T;
-  return () => {
-    if (!made) {
-      value = make();
-      made = true;
-    }
-    return value;
-  };
-}
-
-/** The sign-in identity; the start-up sequence calls its initialize() before anything signs in. */
-export const getIdentity = lazy(
-  () =>
-    new FirebaseIdentityService({
-      firebase: settings.firebase,
-      authEmulatorOrigin: settings.authEmulatorOrigin,
-      initFailure: devInitFailureFromLocation(import.meta.env.DEV),
-    }),
-);
+// What the start-up road needs lives in startupServices, so the sign-in screen loads without the
+// rest; it is one composition root all the same.
+export {
+  getBackButton,
+  getDeviceChannel,
+  getGoogleSignIn,
+  getIdentity,
+  getLifecycle,
+  getNavigator,
+  getPolicyAssets,
+  getSnackMessenger,
+  getUpdateChecker,
+  getWebRtcLayer,
+  lazy,
+} from "./startupServices";
 
 // ---- backend access and documents ----
 
@@ -150,22 +138,10 @@ export const getRoomThemeService = lazy(
     }),
 );
 
-/** The Google account chooser: local test accounts with the Auth emulator, Google's otherwise. */
-export const getGoogleSignIn = lazy(() =>
-  createGoogleSignIn({ authEmulatorOrigin: settings.authEmulatorOrigin, ownerEmail: settings.ownerEmail }),
-);
-
 // ---- phone facilities ----
 
-export const getDeviceChannel = lazy(
-  () =>
-    (import.meta.env.DEV ? devFakeDeviceChannel() : null) ??
-    createBrowserDeviceChannel({ screenProtectionSupported: settings.screenProtectionSupported }),
-);
 export const getDeviceStorage = lazy(() => createDeviceStorage());
-export const getLifecycle = lazy(() => new BrowserLifecycle());
 export const getAppLinks = lazy(() => new BrowserAppLinks());
-export const getBackButton = lazy(() => new BrowserBackButton());
 export const getAppExit = lazy(() => new BrowserAppExit(window, () => getBackButton().release()));
 export const getWakeLock = lazy(() => new BrowserWakeLock());
 export const getClipboard = lazy(() => new BrowserClipboard());
@@ -176,8 +152,6 @@ export const getAudioPlayers = lazy(() => browserAudioPlayers);
 export const getVideoPlayers = lazy(() => browserVideoPlayers);
 export const getAudioRecorder = lazy(() => new BrowserAudioRecorder());
 export const getWebViews = lazy(() => browserWebViews);
-/** The WebRTC layer under the rooms' media session. */
-export const getWebRtcLayer = lazy(() => new BrowserWebRtcLayer());
 /** Media rooms: LiveKit's, or the local hub's on the local stack; each loads on first use. */
 export const getMediaRooms = lazy(() => createMediaRoomFactory(settings.mediaRoom, getWebRtcLayer()));
 /** The one media session of the rooms, loaded with them on first use. */
@@ -199,11 +173,6 @@ export const loadMediaSession = lazy(async () => {
 });
 
 // ---- UI toolkit ----
-
-/** The app's one navigator (the app navigator key): pages, dialogs and sheets. */
-export const getNavigator = lazy(() => new Navigator({ backButton: getBackButton() }));
-/** The app's one snack-bar messenger. */
-export const getSnackMessenger = lazy(() => new SnackMessenger());
 
 // ---- home tab ----
 
@@ -245,40 +214,6 @@ export const getPushService = lazy(
       apiOrigin: settings.apiOrigin,
       fetch: (input, init) => fetch(input, init),
       publishNotification: (payload) => getDeepLinks().publishNotificationEvent(payload),
-    }),
-);
-/** The update checker of the app-wide overlay. */
-export const getUpdateChecker = lazy(
-  () =>
-    new UpdateChecker({
-      device: getDeviceChannel(),
-      lifecycle: getLifecycle(),
-      fetch: (input, init) => fetch(input, init),
-      apiOrigin: settings.apiOrigin,
-      webHost: hostOf(settings.webOrigin),
-      registerStartRoutine: registerUpdateCheckStart,
-      registerOwnLinkHook: setOwnHostLinkHook,
-      ui: navigatorUpdateUi({
-        navigator: getNavigator(),
-        messenger: getSnackMessenger(),
-        device: getDeviceChannel(),
-        lifecycle: getLifecycle(),
-        showPermissionDialog: async () => {
-          // The rooms' dialog, loaded only when the phone refused camera and microphone.
-          const { showPermissionDialog } = await import("../rooms/media/PermissionDialog");
-          await showPermissionDialog(getNavigator(), getDeviceChannel());
-        },
-      }),
-    }),
-);
-
-/** The packaged legal texts, loaded once per process (again after a failed load). */
-export const getPolicyAssets = lazy(
-  () =>
-    new PolicyAssets(async (path) => {
-      const response = await fetch(assetUrl(path));
-      if (!response.ok) throw new Error(`Could not load ${path}: HTTP ${response.status}`);
-      return response.text();
     }),
 );
 

@@ -1,5 +1,5 @@
-import { getDeviceChannel, getWebRtcLayer } from "./services";
 import { createStartupChecks } from "./startupChecks";
+import { getDeviceChannel, getWebRtcLayer } from "./startupServices";
 
 /** The once-only start-up check of the process; every caller waits on the same promise. */
 export const runStartupChecksOnce = createStartupChecks(() => ({

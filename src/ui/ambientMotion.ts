@@ -43,7 +43,6 @@ export function useAmbientLoop(
   const ticker = useTickerMode();
   const latest = useRef(loop);
   latest.current = loop;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's deps rebuild the loop.
   useEffect(() => {
     const el = ref.current;
     const spec = latest.current;
