@@ -10,6 +10,7 @@ import { mediaRoutes } from "./media";
 import { pushRoutes } from "./push";
 import { rankingRoutes } from "./rankings";
 import { resellerRoutes } from "./resellers";
+import { roomExitRoutes } from "./roomExit";
 import { roomRoutes } from "./rooms";
 import { roomThemeRoutes } from "./roomThemes";
 import { userEnsureRoutes } from "./userEnsure";
@@ -24,6 +25,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   pushRoutes,
   rankingRoutes,
   resellerRoutes,
+  roomExitRoutes,
   roomRoutes,
   roomThemeRoutes,
   userEnsureRoutes,

@@ -1,0 +1,169 @@
+// The room controllers of one signed-in user against the local backend: real documents, real
+// media tokens and the media hub, the real Navigator, a fake device channel.
+
+import { makeUnsignedToken } from "../../../devserver/auth";
+import type { LocalBackend } from "../../../devserver/server";
+import { BackendFunctions } from "../../backend/functions";
+import { BackendClient } from "../../backend/rest";
+import { ChangeKeys } from "../../data/changeKeys";
+import { RoomDataService } from "../../data/roomData";
+import { DocumentStore } from "../../data/store";
+import type { WatchedStreams } from "../../data/watched";
+import { FakeDeviceChannel } from "../../platform/deviceChannelFake";
+import { FakeIdentityService, FakeIdentityUser } from "../../platform/identity";
+import { SocketMediaHubLink } from "../../platform/mediaHubLink";
+import { FakeWebRtcLayer } from "../../platform/mediaRoom";
+import { type LocalMediaRoom, localMediaRooms } from "../../platform/mediaRoomLocal";
+import { Navigator, type Route } from "../../ui/navigator";
+import { createMediaSession } from "../media/mediaSessionRoot";
+import { activeRoomNotifier } from "../records/activeRoom";
+import { HostHeartbeatService } from "../records/hostHeartbeat";
+import { RoomSoundSetting } from "../roomSoundSetting";
+import { AudioRoomController } from "./AudioRoomController";
+import type { RoomController } from "./RoomController";
+import type { RoomControllerDeps, RoomWatches } from "./roomControllerDeps";
+import { VideoRoomController } from "./VideoRoomController";
+
+export const OWNER_ACCOUNT = "owner-account";
+
+class TokenUser extends FakeIdentityUser {
+  override async getIdToken(): Promise<string> {
+    return makeUnsignedToken(this.uid);
+  }
+}
+
+export interface FakeWakeLock {
+  enabled: boolean;
+  stall: boolean;
+  enable(): Promise<void>;
+  disable(): Promise<void>;
+}
+
+/** A navigator with the app's first page under the rooms. */
+function homeNavigator(): Navigator {
+  const navigator = new Navigator();
+  navigator.setHome("first page");
+  return navigator;
+}
+
+/** Everything one user's room pages need, and what they did. */
+export function roomUser(backend: LocalBackend, uid: string, navigator = homeNavigator()) {
+  const identity = new FakeIdentityService();
+  const user = new TokenUser({ uid, displayName: `User ${uid}`, email: `${uid}@example.test` });
+  identity.signIn(user);
+  const client = new BackendClient({ identity, apiOrigin: backend.url, deviceKey: () => null });
+  const store = new DocumentStore({ backend: client, changeKeys: new ChangeKeys() });
+  const rooms = new RoomDataService({
+    store,
+    watched: {} as WatchedStreams,
+    realtime: { joinRealtimeRoom: async () => {}, leaveRealtimeRoom: async () => {} },
+    currentUid: () => uid,
+  });
+  const functions = new BackendFunctions(client);
+  const layer = new FakeWebRtcLayer();
+  const device = new FakeDeviceChannel();
+  const mediaRooms: LocalMediaRoom[] = [];
+  const media = createMediaSession({
+    rooms: localMediaRooms({
+      layer,
+      makeLink: () => new SocketMediaHubLink(),
+      onCreate: (r) => mediaRooms.push(r),
+    }),
+    layer,
+    functions,
+    device,
+    sound: new RoomSoundSetting(),
+    currentUid: () => uid,
+  });
+  const heartbeat = new HostHeartbeatService({ store, attendance: media });
+  const wakeLock: FakeWakeLock = {
+    enabled: false,
+    stall: false,
+    async enable() {
+      wakeLock.enabled = true;
+    },
+    disable() {
+      if (wakeLock.stall) return new Promise<void>(() => {});
+      wakeLock.enabled = false;
+      return Promise.resolve();
+    },
+  };
+  const snacks: string[] = [];
+  const events: string[] = [];
+  const watchCalls: string[] = [];
+  const watches = (): RoomWatches => ({
+    start: () => watchCalls.push("start"),
+    stop: () => watchCalls.push("stop"),
+    republishBoardPresence: () => watchCalls.push("republish"),
+    startPresenceTimer: () => watchCalls.push("presence-timer"),
+    stopPresenceTimer: () => watchCalls.push("presence-timer-stop"),
+  });
+  const deps = (roomID: string, isOwner: boolean): RoomControllerDeps => ({
+    user,
+    roomID,
+    isOwner,
+    title: `Room ${roomID}`,
+    store,
+    rooms,
+    heartbeat,
+    media,
+    functions,
+    wakeLock,
+    navigator,
+    ownerUid: OWNER_ACCOUNT,
+    ensureUserRecord: async () => {},
+    showSnack: (text, error) => snacks.push(`${error ? "error " : ""}${text}`),
+    showLockedRoomDialog: async () => {
+      events.push("locked dialog");
+    },
+    confirmEnd: async () => true,
+    buildHomeShell: () => "home shell",
+    reopen: () => null,
+    makeWatches: watches,
+    nextFrame: () => Promise.resolve(),
+    log: (line) => events.push(line),
+  });
+
+  /** Pushes a room page and opens its controller on that route, as the page's first frame does. */
+  function openRoom(kind: "audio" | "video", roomID: string, isOwner = false) {
+    const controller: RoomController =
+      kind === "video"
+        ? new VideoRoomController(deps(roomID, isOwner))
+        : new AudioRoomController(deps(roomID, isOwner));
+    const pushed = navigator.push(`page ${roomID}`, { name: `room-${roomID}` });
+    const route = pushed.route as Route<unknown>;
+    // The page's dispose runs when its route leaves the stack.
+    route.signal.addEventListener("abort", () => controller.dispose());
+    controller.open(route);
+    return { controller, route };
+  }
+
+  return {
+    uid,
+    user,
+    store,
+    rooms,
+    functions,
+    media,
+    mediaRooms,
+    heartbeat,
+    device,
+    wakeLock,
+    navigator,
+    snacks,
+    events,
+    watchCalls,
+    openRoom,
+    /** The callable prepareHostRoom, as going live calls it. */
+    async prepareHostRoom(type: "audio" | "video"): Promise<string> {
+      const reply = await functions.callBackendFunction("prepareHostRoom", { type, title: "My Live" });
+      return String(reply.roomID);
+    },
+  };
+}
+
+export type RoomUser = ReturnType<typeof roomUser>;
+
+export function resetActiveRoom(): void {
+  activeRoomNotifier.next(null);
+}
