@@ -27,6 +27,8 @@ export interface VideoPlayerOptions {
 export interface VideoPlayer extends MediaPlayer<VideoState> {
   /** Shows the picture inside host until the returned function is called. */
   attach(host: HTMLElement): () => void;
+  /** Browsers start only muted media without a tap: a volume of 0 is not enough. */
+  setMuted(muted: boolean): void;
 }
 
 export interface VideoPlayerFactory {
@@ -64,6 +66,10 @@ export class BrowserVideoPlayer extends MediaElementPlayer implements VideoPlaye
   attach(host: HTMLElement): () => void {
     return attachElement(this.element as HTMLVideoElement, host);
   }
+
+  setMuted(muted: boolean): void {
+    this.element.muted = muted;
+  }
 }
 
 export const browserVideoPlayers: VideoPlayerFactory = {
@@ -73,10 +79,16 @@ export const browserVideoPlayers: VideoPlayerFactory = {
 export class FakeVideoPlayer extends FakeMediaPlayer<VideoState> implements VideoPlayer {
   attachedTo: HTMLElement | null = null;
   readonly options: VideoPlayerOptions;
+  muted: boolean;
 
   constructor(options: VideoPlayerOptions = {}) {
     super(IDLE_VIDEO);
     this.options = options;
+    this.muted = options.muted ?? false;
+  }
+  setMuted(muted: boolean): void {
+    this.calls.push(`muted:${muted}`);
+    this.muted = muted;
   }
   attach(host: HTMLElement): () => void {
     this.attachedTo = host;

@@ -55,7 +55,7 @@ describe("VideoPreview", () => {
     },
   );
 
-  it("plays the local copy looped, and muting or a new fit changes only the volume", async () => {
+  it("plays the local copy looped, made muted; unmuting or a new fit changes only the sound", async () => {
     const players = new SizedPlayers();
     const { store, settle } = manualStore();
     const url = "https://media.test/a.webm";
@@ -66,11 +66,14 @@ describe("VideoPreview", () => {
     expect(screen.getByTestId("video-preview-picture")).toBeTruthy();
     const [player] = players.created;
     expect(player.source).toBe(`blob:${url}`);
-    expect(player.calls).toEqual(["load", "volume:0", "play"]);
+    // Made muted, so the browser lets it start without a tap.
+    expect(player.options.muted).toBe(true);
+    expect(player.calls).toEqual(["load", "muted:true", "volume:0", "play"]);
     expect(player.looping).toBe(true);
     view.rerender(<VideoPreview url={url} store={store} players={players} muted={false} fit="contain" />);
     expect(players.created).toHaveLength(1);
-    expect(player.calls.at(-1)).toBe("volume:1");
+    expect(player.calls.slice(-2)).toEqual(["muted:false", "volume:1"]);
+    expect(player.muted).toBe(false);
     expect(state()).toBe("ready");
   });
 

@@ -39,6 +39,12 @@ function checkPreviewLink(url: string): void {
   if (scheme !== "https:" && scheme !== "http:") throw new StateError("Invalid media URL");
 }
 
+/** Mute and volume change together: muted is silent and allowed to start on its own. */
+function setSound(player: VideoPlayer, muted: boolean): void {
+  player.setMuted(muted);
+  player.setVolume(muted ? 0 : 1);
+}
+
 export function VideoPreview({ url, fit = "cover", muted = true, store, players }: VideoPreviewProps) {
   const fileStore = useViewService("videoFiles", store);
   const factory = useViewService("videoPlayers", players);
@@ -69,7 +75,8 @@ export function VideoPreview({ url, fit = "cover", muted = true, store, players 
         checkPreviewLink(url);
         const file = await fileStore.loadCachedVideoFile(url);
         if (!current()) return;
-        const created = factory.create({ fit: fitNow.current, muted: false, looping: true });
+        // Created muted when asked: browsers start only muted media without a tap.
+        const created = factory.create({ fit: fitNow.current, muted: mutedNow.current, looping: true });
         let lastError: string | null = null;
         let lastSize = "0x0";
         const subscription = created.state$.subscribe((state) => {
@@ -84,7 +91,7 @@ export function VideoPreview({ url, fit = "cover", muted = true, store, players 
         await withTimeout(created.load(file.url), START_TIMEOUT_MS);
         if (!current()) return;
         created.setLooping(true);
-        created.setVolume(mutedNow.current ? 0 : 1);
+        setSound(created, mutedNow.current);
         await created.play();
         if (current()) setLoad("ready");
       } catch (error) {
@@ -125,7 +132,7 @@ export function VideoPreview({ url, fit = "cover", muted = true, store, players 
     [release],
   );
 
-  // Muting a running preview only changes its volume.
+  // Muting a running preview only changes its sound.
   const loadNow = useRef(load);
   loadNow.current = load;
   const firstMuted = useRef(true);
@@ -134,7 +141,8 @@ export function VideoPreview({ url, fit = "cover", muted = true, store, players 
       firstMuted.current = false;
       return;
     }
-    if (loadNow.current === "ready") player.current?.player.setVolume(muted ? 0 : 1);
+    const running = player.current?.player;
+    if (loadNow.current === "ready" && running) setSound(running, muted);
   }, [muted]);
 
   const active = player.current?.player ?? null;
