@@ -3,9 +3,10 @@ import type { IdentityUser } from "../../platform/identity";
 import { Icon } from "../../ui/Icon";
 import type { Navigator } from "../../ui/navigator";
 import { useNavigator } from "../../ui/routeContext";
-import { getWallet } from "../services";
+import { getResellerCentre, getResellers, getWallet } from "../services";
 
-// The entries of the own profile that open the wallet's pages, each with the signed-in user.
+// The entries of the own profile that open the wallet's and the reseller centre's pages, each
+// with the signed-in user.
 // The pages load on the first tap.
 
 interface ProfileMenuEntry {
@@ -32,6 +33,18 @@ export const PROFILE_MENU_ENTRIES: readonly ProfileMenuEntry[] = [
     open: async (navigator, user) => {
       const { TransactionHistoryPage } = await import("../../economy/wallet/TransactionHistoryPage");
       void navigator.push(<TransactionHistoryPage user={user} wallet={getWallet()} />, { name: "history" });
+    },
+  },
+  {
+    icon: "storefront",
+    title: "Recharge / Reseller",
+    subtitle: "Diamonds, reseller transfer and history",
+    open: async (navigator, user) => {
+      const { ResellerCenterPage } = await import("../../economy/resellers/ResellerCenterPage");
+      void navigator.push(
+        <ResellerCenterPage user={user} centre={getResellerCentre()} resellers={getResellers()} />,
+        { name: "reseller-center" },
+      );
     },
   },
 ];

@@ -3,6 +3,7 @@ import { eventValues } from "../../data/streamEvents";
 import type { IdentityUser } from "../../platform/identity";
 import { Icon } from "../../ui/Icon";
 import { PanelPage } from "../../ui/PageFrame";
+import { SegmentedSwitch } from "../../ui/SegmentedSwitch";
 import { showFeedbackSnack } from "../../ui/snackMessenger";
 import { useStillShown } from "../../ui/stillShown";
 import { clearTextInput, TextInputController } from "../../ui/textInput";
@@ -101,21 +102,7 @@ export function WalletPage({ user, wallet }: { user: IdentityUser; wallet: Walle
           />
           <Chip icon="hourglass_empty" value={String(profile?.withdrawalHold ?? 0)} label="On hold" />
         </div>
-        <div className={styles.segments} role="tablist">
-          {TABS.map((item, index) => (
-            <button
-              key={item.label}
-              type="button"
-              role="tab"
-              aria-selected={tab === index}
-              className={styles.segment}
-              onClick={() => setTab(index)}
-            >
-              <Icon name={item.icon} size={20} />
-              {item.label}
-            </button>
-          ))}
-        </div>
+        <SegmentedSwitch segments={TABS} selected={tab} onSelect={setTab} />
         {tab === 0 ? (
           <>
             <EligibilityCard reply={eligibility.reply} onRefresh={eligibility.refresh} />

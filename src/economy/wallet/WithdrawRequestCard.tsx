@@ -1,7 +1,8 @@
 import { Icon } from "../../ui/Icon";
+import { LabelledTextField } from "../../ui/LabelledTextField";
 import { PanelCard } from "../../ui/PageFrame";
 import { Spinner } from "../../ui/Spinner";
-import { type TextInputController, useTextInput } from "../../ui/textInput";
+import type { TextInputController } from "../../ui/textInput";
 import styles from "./wallet.module.css";
 import { LIVE_TYPES, PAYOUT_METHODS, type WalletChoice } from "./withdrawals";
 
@@ -40,30 +41,6 @@ function ChoiceField({
   );
 }
 
-function TextField({
-  label,
-  controller,
-  numeric,
-}: {
-  label: string;
-  controller: TextInputController;
-  numeric?: boolean;
-}) {
-  const input = useTextInput(controller);
-  return (
-    <label className={styles.field}>
-      {label}
-      <input
-        {...input}
-        className={styles.input}
-        type="text"
-        inputMode={numeric ? "numeric" : "text"}
-        autoComplete="off"
-      />
-    </label>
-  );
-}
-
 export interface WithdrawRequestCardProps {
   method: string;
   liveType: string;
@@ -93,8 +70,8 @@ export function WithdrawRequestCard(props: WithdrawRequestCardProps) {
           value={props.liveType}
           onChange={props.onLiveType}
         />
-        <TextField label="Account / number" controller={props.account} />
-        <TextField label="Diamond Amount" controller={props.amount} numeric />
+        <LabelledTextField label="Account / number" controller={props.account} />
+        <LabelledTextField label="Diamond Amount" controller={props.amount} numeric />
         <button
           type="button"
           className={styles.submit}
