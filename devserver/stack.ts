@@ -6,7 +6,7 @@ import { localGoogleSub } from "../src/platform/googleChooserLocal";
 import type { SeedData } from "./documents";
 import { type AuthEmulator, REPO_ROOT, startAuthEmulator } from "./emulator";
 import { EmulatorAdmin } from "./emulatorAdmin";
-import { freePort, type ManagedProcess, spawnManaged, waitForHttp } from "./processes";
+import { freePort, type ManagedProcess, preferredPort, spawnManaged, waitForHttp } from "./processes";
 import { createLocalBackend, type LocalBackend } from "./server";
 
 export interface LocalStackOptions {
@@ -117,4 +117,40 @@ export async function startLocalStack(opts: LocalStackOptions = {}): Promise<Loc
     await stop();
     throw error;
   }
+}
+
+export interface StackPorts {
+  emulator: number;
+  backend: number;
+  app: number;
+}
+
+/** The ports a started stack listens on. */
+export function stackPorts(stack: LocalStack): StackPorts {
+  return {
+    emulator: stack.emulator.port,
+    backend: Number(new URL(stack.backend.url).port),
+    app: Number(new URL(stack.appUrl).port),
+  };
+}
+
+/**
+ * Starts the stack on the preferred ports where they are free and on free ones otherwise, so a
+ * second stack beside a running one comes up. Two stacks starting together can both find a port
+ * free; the one that loses it starts over on free ports.
+ */
+export async function startLocalStackNear(
+  preferred: StackPorts,
+  opts: Omit<LocalStackOptions, "emulatorConfig" | "emulatorPort" | "backendPort" | "vitePort"> = {},
+): Promise<LocalStack> {
+  const start = async (prefer: boolean) => {
+    const pick = (port: number) => (prefer ? preferredPort(port) : freePort());
+    return startLocalStack({
+      ...opts,
+      emulatorPort: await pick(preferred.emulator),
+      backendPort: await pick(preferred.backend),
+      vitePort: await pick(preferred.app),
+    });
+  };
+  return start(true).catch(() => start(false));
 }

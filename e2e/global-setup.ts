@@ -4,8 +4,7 @@
 
 import { randomBytes } from "node:crypto";
 import type { TestProject } from "vitest/node";
-import { freePort, preferredPort } from "../devserver/processes";
-import { startLocalStack } from "../devserver/stack";
+import { startLocalStackNear } from "../devserver/stack";
 
 export interface StackInfo {
   appUrl: string;
@@ -27,17 +26,8 @@ export const E2E_PORTS = { emulator: 9199, backend: 8788, app: 5174 };
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const testSecret = randomBytes(16).toString("hex");
-  // Fixed ports when free; another run side by side gets free ones (tests read the URLs). Two
-  // runs starting together can both find a port free; the one that loses it starts over on
-  // free ports.
-  const start = async (preferred: boolean) =>
-    startLocalStack({
-      emulatorPort: preferred ? await preferredPort(E2E_PORTS.emulator) : await freePort(),
-      backendPort: preferred ? await preferredPort(E2E_PORTS.backend) : await freePort(),
-      vitePort: preferred ? await preferredPort(E2E_PORTS.app) : await freePort(),
-      testSecret,
-    });
-  const stack = await start(true).catch(() => start(false));
+  // Fixed ports when free; another run side by side gets free ones (tests read the URLs).
+  const stack = await startLocalStackNear(E2E_PORTS, { testSecret });
   project.provide("orvaneStack", {
     appUrl: stack.appUrl,
     backendUrl: stack.backend.url,

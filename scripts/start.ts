@@ -4,18 +4,22 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { REPO_ROOT } from "../devserver/emulator";
-import { startLocalStack } from "../devserver/stack";
+import { type StackPorts, stackPorts, startLocalStackNear } from "../devserver/stack";
 
 const env = process.env;
 const devSeed = join(REPO_ROOT, "devserver", "seed", "dev.json");
 
-const stack = await startLocalStack({
+// These ports when free; beside a running `npm start` (or a test run) the stack moves to free ones.
+const preferred: StackPorts = {
+  emulator: 9099,
+  backend: Number(env.ORVANE_DEVSERVER_PORT || 8787),
+  app: Number(env.ORVANE_APP_PORT || 5173),
+};
+
+const stack = await startLocalStackNear(preferred, {
   projectId: env.ORVANE_FIREBASE_PROJECT_ID || "demo-orvane",
   ownerUid: env.ORVANE_OWNER_UID || "orvane-owner-local",
   ownerEmail: env.ORVANE_OWNER_EMAIL || "owner@orvane.test",
-  emulatorConfig: join(REPO_ROOT, "firebase.json"),
-  backendPort: Number(env.ORVANE_DEVSERVER_PORT || 8787),
-  vitePort: Number(env.ORVANE_APP_PORT || 5173),
   testSecret: env.ORVANE_DEVSERVER_TEST_SECRET || null,
   seed: existsSync(devSeed) ? [devSeed] : [],
   echo: true,
@@ -24,9 +28,12 @@ const stack = await startLocalStack({
   process.exit(1);
 });
 
-console.log(`\nOrvane is running: ${stack.appUrl}/`);
-console.log(`  local backend  ${stack.backend.url}`);
-console.log(`  Auth emulator  ${stack.emulator.origin}`);
+const ports = stackPorts(stack);
+const moved = (name: keyof StackPorts) =>
+  ports[name] === preferred[name] ? "" : `  (port ${preferred[name]} was taken)`;
+console.log(`\nOrvane is running: ${stack.appUrl}/${moved("app")}`);
+console.log(`  local backend  ${stack.backend.url}${moved("backend")}`);
+console.log(`  Auth emulator  ${stack.emulator.origin}${moved("emulator")}`);
 console.log("Press Ctrl-C to stop.\n");
 
 let stopping = false;
