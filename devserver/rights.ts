@@ -51,8 +51,18 @@ export const SENDER_FIELDS = ["senderID", "senderUID", "senderId", "senderUid", 
 /** The ban and lock fields of a user document: only the owner changes them. */
 export const ACCOUNT_ACCESS_FIELDS = ["accountBanned", "banExpiresAt", "accountLocked"];
 
-/** Fields of a user document that only the backend changes: money and the host standing. */
-export const BACKEND_USER_FIELDS = ["diamonds", "withdrawalHold", "hostStatus"];
+/**
+ * Fields of a user document that only the backend changes: money, the host standing and the
+ * cosmetics worn (bought and chosen through the store).
+ */
+export const BACKEND_USER_FIELDS = [
+  "diamonds",
+  "withdrawalHold",
+  "hostStatus",
+  "selectedFrame",
+  "selectedEntryAnimation",
+  "selectedTheme",
+];
 
 function isLedgerPath(ctx: RightsContext): boolean {
   return ctx.path.split("/")[2] === "transactions";

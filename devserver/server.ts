@@ -163,6 +163,11 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const modules = options.routes ?? ROUTE_MODULES;
   /** Successful replies of writes by caller and Idempotency-Key, so a retried write applies once. */
   const replayed = new Map<string, { status: number; body: unknown }>();
+  /** Writes still running by the same key: a second copy waits for the first one's reply. */
+  const running = new Map<
+    string,
+    Promise<{ status: number; body: unknown; headers: Record<string, string> }>
+  >();
 
   const allowOrigin = (origin: string | undefined): boolean => {
     if (!origin) return true;
@@ -344,6 +349,12 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
         reply(earlier.status, earlier.body);
         return;
       }
+      const first = replayKey ? running.get(replayKey) : undefined;
+      if (first) {
+        const answer = await first;
+        reply(answer.status, answer.body, answer.headers);
+        return;
+      }
       const request: RouteRequest = {
         method,
         path: url.pathname,
@@ -356,20 +367,48 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
         deviceKey: (req.headers["x-device-key"] as string | undefined) ?? null,
         idempotencyKey,
       };
-      const result = await found.route.handler(request);
-      const out = result instanceof Reply ? result : new Reply(200, result ?? {});
+      const handling = runHandler(found.route.handler, request, method, url.pathname);
+      if (replayKey) running.set(replayKey, handling);
+      let out: { status: number; body: unknown; headers: Record<string, string> };
+      try {
+        out = await handling;
+      } finally {
+        if (replayKey) running.delete(replayKey);
+      }
       if (replayKey && out.status < 300 && !Buffer.isBuffer(out.body)) {
         replayed.set(replayKey, { status: out.status, body: out.body });
       }
       reply(out.status, out.body, out.headers);
     } catch (error) {
-      if (error instanceof HttpError) {
-        reply(error.status, { code: error.code, error: error.message }, error.headers);
-        return;
-      }
-      if (!options.quiet) console.error(`LOCAL_BACKEND: ${method} ${url.pathname} failed:`, error);
-      reply(500, { code: "internal", error: "Internal error." });
+      reply(...errorReply(error, method, url.pathname));
     }
+  }
+
+  async function runHandler(
+    handler: RouteHandler,
+    request: RouteRequest,
+    method: string,
+    path: string,
+  ): Promise<{ status: number; body: unknown; headers: Record<string, string> }> {
+    try {
+      const result = await handler(request);
+      const out = result instanceof Reply ? result : new Reply(200, result ?? {});
+      return { status: out.status, body: out.body, headers: out.headers };
+    } catch (error) {
+      const [status, body, headers] = errorReply(error, method, path);
+      return { status, body, headers };
+    }
+  }
+
+  function errorReply(
+    error: unknown,
+    method: string,
+    path: string,
+  ): [number, unknown, Record<string, string>] {
+    if (error instanceof HttpError)
+      return [error.status, { code: error.code, error: error.message }, error.headers];
+    if (!options.quiet) console.error(`LOCAL_BACKEND: ${method} ${path} failed:`, error);
+    return [500, { code: "internal", error: "Internal error." }, {}];
   }
 
   function reset(): void {
@@ -377,6 +416,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     log.clear();
     faults.clear();
     replayed.clear();
+    running.clear();
     for (const module of modules) module.reset?.();
     media.reset();
     realtime.disconnectAll();

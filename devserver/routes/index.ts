@@ -5,6 +5,7 @@ import type { RouteModule } from "../server";
 import { accessRoutes } from "./access";
 import { appUpdateRoutes } from "./appUpdate";
 import { dataRoutes } from "./data";
+import { gameRoutes } from "./games";
 import { liveKitRoutes } from "./liveKit";
 import { mediaRoutes } from "./media";
 import { pushRoutes } from "./push";
@@ -20,6 +21,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   accessRoutes,
   appUpdateRoutes,
   dataRoutes,
+  gameRoutes,
   liveKitRoutes,
   mediaRoutes,
   pushRoutes,

@@ -237,3 +237,6 @@ export const getResellers = lazy(
 export const getResellerCentre = lazy(
   () => new ResellerCentreService({ backend: getBackend(), store: getStore(), watched: getWatched() }),
 );
+
+/** Where the web games come from: the backend's own pages and the games provider's. */
+export const gameOrigins = { backend: settings.apiOrigin, provider: settings.gamesProviderOrigin };

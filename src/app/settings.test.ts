@@ -30,4 +30,12 @@ describe("readSettings", () => {
   ])("reads ORVANE_MEDIA_ROOM %j as %s", (value, room) => {
     expect(readSettings({ ORVANE_MEDIA_ROOM: value }).mediaRoom).toBe(room);
   });
+
+  it.each([
+    [{}, "http://127.0.0.1:8787"],
+    [{ ORVANE_API_ORIGIN: "https://api.example.test" }, "https://api.example.test"],
+    [{ ORVANE_GAMES_PROVIDER_ORIGIN: "https://games.example.test/" }, "https://games.example.test"],
+  ])("the games provider's origin of %j is %s", (env, origin) => {
+    expect(readSettings(env).gamesProviderOrigin).toBe(origin);
+  });
 });

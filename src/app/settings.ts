@@ -27,6 +27,8 @@ export interface Settings {
   screenProtectionSupported: boolean;
   /** The rooms' media session: a LiveKit server, or the local backend's media hub. */
   mediaRoom: "livekit" | "local";
+  /** The games provider's origin, which serves the betting game's pages; the API origin unless set. */
+  gamesProviderOrigin: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -43,8 +45,9 @@ function stripSlash(origin: string): string {
 export function readSettings(env: Env): Settings {
   const projectId = text(env, "ORVANE_FIREBASE_PROJECT_ID", "demo-orvane");
   const emulator = text(env, "ORVANE_AUTH_EMULATOR_ORIGIN", "");
+  const apiOrigin = stripSlash(text(env, "ORVANE_API_ORIGIN", "http://127.0.0.1:8787"));
   return {
-    apiOrigin: stripSlash(text(env, "ORVANE_API_ORIGIN", "http://127.0.0.1:8787")),
+    apiOrigin,
     webOrigin: stripSlash(text(env, "ORVANE_WEB_ORIGIN", "http://127.0.0.1:8787")),
     firebase: {
       apiKey: text(env, "ORVANE_FIREBASE_API_KEY", "demo-api-key"),
@@ -61,6 +64,7 @@ export function readSettings(env: Env): Settings {
     legacyBrandName: text(env, "ORVANE_LEGACY_BRAND_NAME", "Quindle"),
     screenProtectionSupported: text(env, "ORVANE_SCREEN_PROTECTION_SUPPORTED", "false") === "true",
     mediaRoom: text(env, "ORVANE_MEDIA_ROOM", "livekit").toLowerCase() === "local" ? "local" : "livekit",
+    gamesProviderOrigin: stripSlash(text(env, "ORVANE_GAMES_PROVIDER_ORIGIN", apiOrigin)),
   };
 }
 

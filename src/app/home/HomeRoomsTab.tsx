@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from "react";
 import { RankingsSheet } from "../../agencies/RankingsSheet";
-import { GamesPage } from "../../entertainment/GamesPage";
+import { GamesPage } from "../../entertainment/games/GamesPage";
 import { HomeRoomsList, type RoomFilter } from "../../rooms/HomeRoomsList";
 import { cubic } from "../../ui/curves";
 import { showModalBottomSheet } from "../../ui/dialogs";
