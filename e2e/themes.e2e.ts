@@ -6,7 +6,16 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { makeUnsignedToken } from "../devserver/auth";
-import { backend, openApp, screenshot, stackBrowser, stackInfo } from "./support";
+import {
+  acceptConsentGate,
+  backend,
+  freshAccounts,
+  openApp,
+  screenshot,
+  signInWithChooser,
+  stackBrowser,
+  stackInfo,
+} from "./support";
 
 const file = stackBrowser();
 const fixtures = join(import.meta.dirname, "fixtures");
@@ -170,5 +179,69 @@ describe("the viewer strip's VIP labels and custom frames", () => {
     expect(playback).toEqual(Array(3).fill({ muted: true, loop: true }));
     const heads = await backend.log({ kind: "http", method: "HEAD", path: new URL(video).pathname });
     expect(heads).toHaveLength(1);
+  });
+});
+
+describe("a room's theme in the app", () => {
+  const newAccount = freshAccounts("Theme");
+
+  it("a viewer's room shows the built-in picture, then the host's theme after the next room change, and never opens it", async () => {
+    const picture = await upload(LOGO, "image/png", "themes/host-stage.png");
+    await backend.setDoc("users/theme-host", {
+      name: "Stage host",
+      selectedTheme: `custom_image|${picture}`,
+    });
+    await backend.setDoc("live_rooms/themed", {
+      status: "live",
+      type: "audio",
+      title: "Themed talk",
+      ownerID: "theme-host",
+      heartbeatAt: { $ts: [Math.floor(Date.now() / 1000), 0] },
+    });
+    const context = await file.browser.newContext({ viewport: { width: 393, height: 852 } });
+    file.closeAfterTest(context);
+    const page = await context.newPage();
+    const link = "orvane://live?roomID=themed&type=audio";
+    await page.goto(`${stackInfo().appUrl}/?link=${encodeURIComponent(link)}`);
+    await signInWithChooser(page, newAccount());
+    await acceptConsentGate(page);
+
+    const layer = page.getByTestId("room-page-placeholder").getByTestId("room-theme-layer");
+    await layer.waitFor();
+    expect(await layer.getAttribute("data-theme-key")).toBe("room_theme_themed_default");
+    expect(await layer.getByTestId("room-theme-background").getAttribute("data-src")).toMatch(
+      /audio_room_default_theme\.jpg$/,
+    );
+
+    // The host applies its selected theme; the room's next change brings it to the viewer.
+    const select = await fetch(`${stackInfo().backendUrl}/api/room-themes/themed/select`, {
+      method: "POST",
+      headers: {
+        authorization: `Bearer ${makeUnsignedToken("theme-host")}`,
+        "content-type": "application/json",
+      },
+      body: JSON.stringify({ mode: "current", roomType: "audio" }),
+    });
+    expect(select.status).toBe(200);
+    await backend.setDoc(
+      "live_rooms/themed",
+      { heartbeatAt: { $ts: [Math.floor(Date.now() / 1000), 1] } },
+      true,
+    );
+    await expect
+      .poll(() => layer.getByTestId("room-theme-background").getAttribute("data-src"))
+      .toBe(picture);
+    await expect
+      .poll(() =>
+        layer
+          .locator("img")
+          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true);
+
+    expect(await backend.log({ method: "POST", path: "/api/room-themes/themed/open" })).toHaveLength(0);
+    const reads = await backend.log({ method: "GET", path: "/api/room-themes/themed" });
+    expect(reads.length).toBeGreaterThanOrEqual(2);
+    await screenshot(page, "room-theme-in-app");
   });
 });
