@@ -49,7 +49,10 @@ self.addEventListener("notificationclick", (event) => {
         target.postMessage({ orvanePush: "opened", message });
         return target.focus();
       }
-      return self.clients.openWindow(`/?link=${encodeURIComponent(notificationLink(message.data))}`);
+      // The app's root is the worker's scope (the build's base path).
+      const root = new URL("./", self.registration.scope);
+      root.searchParams.set("link", notificationLink(message.data));
+      return self.clients.openWindow(root.href);
     }),
   );
 });

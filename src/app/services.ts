@@ -45,6 +45,7 @@ import {
   getDeviceChannel,
   getIdentity,
   getLifecycle,
+  getPushWorker,
   getWebRtcLayer,
   lazy,
 } from "./startupServices";
@@ -201,7 +202,8 @@ export const getHomeShells = lazy(() => new HomeShellStack());
 /** Push messaging: web push on Firebase Cloud Messaging; a fake only in the browser tests' dev server. */
 export const getPushMessaging = lazy(
   () =>
-    (import.meta.env.DEV ? devFakePushMessaging() : null) ?? new FirebaseWebPushMessaging(settings.firebase),
+    (import.meta.env.DEV ? devFakePushMessaging() : null) ??
+    new FirebaseWebPushMessaging(settings.firebase, getPushWorker()),
 );
 export const getPushService = lazy(
   () =>

@@ -10,6 +10,7 @@ import { createGoogleSignIn } from "../platform/googleChooserBrowser";
 import { devInitFailureFromLocation, FirebaseIdentityService } from "../platform/identityFirebase";
 import { BrowserLifecycle } from "../platform/lifecycle";
 import { BrowserWebRtcLayer } from "../platform/mediaRoom";
+import { PushWorker } from "../platform/pushWorker";
 import { PolicyAssets } from "../session/policies";
 import { setOwnHostLinkHook } from "../session/update/ownHostLink";
 import { UpdateChecker } from "../session/update/UpdateChecker";
@@ -47,10 +48,18 @@ export const getGoogleSignIn = lazy(() =>
   createGoogleSignIn({ authEmulatorOrigin: settings.authEmulatorOrigin, ownerEmail: settings.ownerEmail }),
 );
 
+/** The app's push worker: web pushes, and the notifications the app posts. */
+export const getPushWorker = lazy(
+  () => new PushWorker(globalThis.navigator?.serviceWorker ?? null, assetUrl("push-sw.js")),
+);
+
 export const getDeviceChannel = lazy(
   () =>
     (import.meta.env.DEV ? devFakeDeviceChannel() : null) ??
-    createBrowserDeviceChannel({ screenProtectionSupported: settings.screenProtectionSupported }),
+    createBrowserDeviceChannel({
+      screenProtectionSupported: settings.screenProtectionSupported,
+      worker: getPushWorker(),
+    }),
 );
 
 export const getLifecycle = lazy(() => new BrowserLifecycle());

@@ -182,7 +182,7 @@ describe("BrowserDeviceChannel", () => {
     try {
       const channel = createBrowserDeviceChannel({
         screenProtectionSupported: false,
-        worker: new PushWorker(container),
+        worker: new PushWorker(container, "/push-sw.js", "http://app.test"),
       });
       await channel.showPushNotification({
         eventID: "e1",

@@ -8,7 +8,7 @@ import type {
   UpdateDownloadStatus,
 } from "./deviceChannel";
 import { PlatformError, platformLog, unsupported } from "./platformError";
-import { browserPushWorker, type PushWorker } from "./pushWorker";
+import type { PushWorker } from "./pushWorker";
 
 // The device channel as a browser tab can answer it, until a phone shell carries the real one.
 
@@ -179,7 +179,7 @@ export class BrowserDeviceChannel implements DeviceChannel {
 /** The browser's channel on this page: localStorage, getUserMedia and the push worker's notifications. */
 export function createBrowserDeviceChannel(options: {
   screenProtectionSupported: boolean;
-  worker?: PushWorker;
+  worker: PushWorker;
 }): BrowserDeviceChannel {
   let storage: KeyStorage | null = null;
   try {
@@ -189,7 +189,7 @@ export function createBrowserDeviceChannel(options: {
   }
   const media = globalThis.navigator?.mediaDevices;
   const NotificationCtor = (globalThis as { Notification?: typeof Notification }).Notification;
-  const worker = options.worker ?? browserPushWorker();
+  const { worker } = options;
   const notifications: NotificationApi | null =
     NotificationCtor && globalThis.navigator?.serviceWorker
       ? {

@@ -43,7 +43,10 @@ describe("FirebaseWebPushMessaging.getToken", () => {
     const serviceWorker = { register, addEventListener: vi.fn() };
     Object.defineProperty(navigator, "serviceWorker", { value: serviceWorker, configurable: true });
     try {
-      const messaging = new FirebaseWebPushMessaging({});
+      const messaging = new FirebaseWebPushMessaging(
+        {},
+        new PushWorker(serviceWorker as never, "/push-sw.js"),
+      );
       await expect(messaging.getToken()).rejects.toThrow("worker script failed to load");
       await expect(messaging.getToken()).resolves.toBe("web-token");
       await expect(messaging.getToken()).resolves.toBe("web-token");
@@ -65,7 +68,10 @@ describe("FirebaseWebPushMessaging.deleteToken", () => {
     sdk.messaging = {};
     const ours = { active: { scriptURL: "http://app.test/push-sw.js" } };
     const worker = container(ours);
-    await new FirebaseWebPushMessaging({}, new PushWorker(worker as never)).deleteToken();
+    await new FirebaseWebPushMessaging(
+      {},
+      new PushWorker(worker as never, "/push-sw.js", "http://app.test"),
+    ).deleteToken();
     expect(deleteToken).toHaveBeenCalledWith(sdk.messaging);
     expect(sdk.messaging.swRegistration).toBe(ours);
     expect(worker.register).not.toHaveBeenCalled();
@@ -78,7 +84,10 @@ describe("FirebaseWebPushMessaging.deleteToken", () => {
     vi.mocked(deleteToken).mockClear();
     sdk.messaging = {};
     const worker = container(registration);
-    await new FirebaseWebPushMessaging({}, new PushWorker(worker as never)).deleteToken();
+    await new FirebaseWebPushMessaging(
+      {},
+      new PushWorker(worker as never, "/push-sw.js", "http://app.test"),
+    ).deleteToken();
     expect(deleteToken).not.toHaveBeenCalled();
     expect(worker.register).not.toHaveBeenCalled();
   });

@@ -3,7 +3,7 @@ import { deleteToken, getMessaging, getToken, isSupported } from "firebase/messa
 import { NEVER, type Observable, Subject } from "rxjs";
 import { ensureFirebaseApp } from "./identityFirebase";
 import type { PushAuthorization, PushMessage, PushMessaging } from "./pushMessaging";
-import { browserPushWorker, PUSH_WORKER_URL, type PushWorker } from "./pushWorker";
+import type { PushWorker } from "./pushWorker";
 
 // Push messaging in a browser: Firebase Cloud Messaging over web push. The app's own service
 // worker (public/push-sw.js) receives the pushes: while a window of the app is visible it hands
@@ -53,13 +53,13 @@ export class FirebaseWebPushMessaging implements PushMessaging {
   readonly tokenRefresh$: Observable<string> = NEVER;
   constructor(
     private readonly firebase: FirebaseOptions,
-    private readonly worker: PushWorker = browserPushWorker(),
+    private readonly worker: PushWorker,
   ) {
     if (typeof navigator !== "undefined" && "serviceWorker" in navigator) {
       navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
         // Only our own worker speaks here.
         const source = event.source as ServiceWorker | null;
-        if (source?.scriptURL !== new URL(PUSH_WORKER_URL, window.location.origin).href) return;
+        if (source?.scriptURL !== this.worker.scriptUrl) return;
         const read = readWorkerMessage(event.data);
         if (read?.kind === "message") this.foreground.next(read.message);
         else if (read?.kind === "opened") this.opened.next(read.message);

@@ -1,20 +1,27 @@
 // The app's push worker (public/push-sw.js). Web pushes arrive there, and the notifications the
 // app posts itself go through its registration too: phone browsers refuse page-level ones.
 
-export const PUSH_WORKER_URL = "/push-sw.js";
-
 type WorkerContainer = Pick<ServiceWorkerContainer, "register" | "getRegistration" | "ready">;
 
 export class PushWorker {
   private registration: Promise<ServiceWorkerRegistration> | null = null;
+  /** The worker script's absolute address. */
+  readonly scriptUrl: string;
 
-  constructor(private readonly container: WorkerContainer | null) {}
+  /** scriptUrl: the packaged script's address, under the build's base path. */
+  constructor(
+    private readonly container: WorkerContainer | null,
+    scriptUrl: string,
+    origin: string = globalThis.location?.origin ?? "http://localhost",
+  ) {
+    this.scriptUrl = new URL(scriptUrl, origin).href;
+  }
 
   /** Registers the worker once per page; a failed registration is not kept, so the next call tries again. */
   register(): Promise<ServiceWorkerRegistration> {
     const container = this.container;
     if (!container) return Promise.reject(new Error("Service workers are not available"));
-    this.registration ??= container.register(PUSH_WORKER_URL).catch((error: unknown) => {
+    this.registration ??= container.register(this.scriptUrl).catch((error: unknown) => {
       this.registration = null;
       throw error;
     });
@@ -30,15 +37,7 @@ export class PushWorker {
   /** The worker's registration when this page or an earlier visit made one; never registers. */
   async existing(): Promise<ServiceWorkerRegistration | null> {
     if (!this.container) return null;
-    const registration = await this.container.getRegistration(PUSH_WORKER_URL);
-    return registration?.active?.scriptURL.endsWith(PUSH_WORKER_URL) ? registration : null;
+    const registration = await this.container.getRegistration(this.scriptUrl);
+    return registration?.active?.scriptURL === this.scriptUrl ? registration : null;
   }
-}
-
-let browserWorker: PushWorker | null = null;
-
-/** The page's push worker. */
-export function browserPushWorker(): PushWorker {
-  browserWorker ??= new PushWorker(globalThis.navigator?.serviceWorker ?? null);
-  return browserWorker;
 }

@@ -17,9 +17,9 @@ function loadWorker(windows: { postMessage: ReturnType<typeof vi.fn>; focus: Ret
       listeners[type] = listener;
     },
     clients: { matchAll: async () => windows, openWindow },
-    registration: { showNotification: vi.fn() },
+    registration: { showNotification: vi.fn(), scope: "https://app.orvane.test/orvane/" },
   };
-  runInNewContext(script, { self, URLSearchParams, encodeURIComponent });
+  runInNewContext(script, { self, URL, URLSearchParams, encodeURIComponent });
   const click = async (data: NotificationMessage) => {
     let done: Promise<unknown> = Promise.resolve();
     listeners.notificationclick({
@@ -69,9 +69,11 @@ describe("a tap on a notification the app posted while open", () => {
     expect(worker.openWindow).not.toHaveBeenCalled();
   });
 
-  it("opens the app with the same notification link when no window is left", async () => {
+  it("opens the app at its base path with the same notification link when no window is left", async () => {
     const worker = loadWorker([]);
     await worker.click(await postedFor(link));
-    expect(worker.openWindow).toHaveBeenCalledWith(`/?link=${encodeURIComponent(link)}`);
+    const [[opened]] = worker.openWindow.mock.calls as unknown as [[string]];
+    expect(opened.startsWith("https://app.orvane.test/orvane/?link=")).toBe(true);
+    expect(new URL(opened).searchParams.get("link")).toBe(link);
   });
 });
