@@ -50,6 +50,20 @@ describe("going live", () => {
     const grant = await backend.getDoc(`host_room_grants/${roomID}`);
     expect(grant.data).toMatchObject({ uid: calls[0].uid, type: "audio" });
     await screenshot(page, "go-live-audio-room");
+
+    // The room screen over it: likes go out as one line, "End live" closes the page.
+    const like = page.getByRole("button", { name: /^Like/ });
+    await like.click();
+    await like.click();
+    await page.getByText(/liked the live$/).waitFor();
+    await expect
+      .poll(async () =>
+        (await backend.query({ path: `live_rooms/${roomID}/messages` })).map((doc) => doc.data?.text),
+      )
+      .toEqual(["❤️💛"]);
+    await page.getByRole("button", { name: "End live" }).click();
+    await page.getByTestId("home-shell").waitFor();
+    expect(await room.count()).toBe(0);
   });
 
   it("a refused call tells the user why and opens no room", async () => {

@@ -1,0 +1,346 @@
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { map, type Observable } from "rxjs";
+import type { DocumentData, DocumentSnapshot } from "../../data/model";
+import type { StreamEvent } from "../../data/streamEvents";
+import type { UserProfile } from "../../data/userProfile";
+import { useObservable } from "../../ui/useObservable";
+import { useScreenSize } from "../../ui/useScreenSize";
+import { showCallModeChooser } from "./CallModeChooser";
+import { useClearScreenSwipe } from "./clearScreenSwipe";
+import { HeartsBurstView } from "./HeartsBurst";
+import styles from "./LiveRoomScreen.module.css";
+import { HostHeader, RoomExitButton, RoomSoundToggle } from "./RoomHeader";
+import { type LikeIdentity, likerNameOf, RoomLikes } from "./roomLikes";
+import { canManageRoom, type RoomScreenValues, roomScreenValues, viewerMayPublish } from "./roomScreenRules";
+import { useUserProfile } from "./useUserProfile";
+
+// The overlay every open room lays over its stage: header, figures, feed, chat, likes and the
+// bottom bar. The page owns seats, presence and media; the screen reads the room document and the
+// viewer's member document and runs the callbacks the page gives it.
+
+export interface LiveRoomScreenUser {
+  uid: string;
+  displayName: string | null;
+  email: string | null;
+}
+
+export interface LiveRoomScreenCallbacks {
+  requestSeat?: (callMode: string) => void;
+  endOwnCall?: () => void;
+  acceptRequest?: (uid: string) => void;
+  rejectRequest?: (uid: string) => void;
+  minimise?: () => void;
+  leave: () => void;
+  endRoom: () => void;
+  removeFromLive?: (uid: string) => void;
+  inviteToSeat?: (uid: string) => void;
+  directInvite?: (uid: string) => void;
+  openCallInvitation?: () => void;
+  showAsMainVideo?: (uid: string) => void;
+  openGames?: () => void;
+  /** Opens a member's user sheet. */
+  openUserSheet?: (uid: string) => void;
+  /** Opens the live users panel (the chat bar's call button). */
+  openLiveUsersPanel?: (ownerUid: string) => void;
+}
+
+/** What the screen reads and writes outside itself. */
+export interface LiveRoomScreenServices {
+  watchRoomDocument(roomID: string): Observable<StreamEvent<DocumentSnapshot>>;
+  watchOwnMember(roomID: string, uid: string): Observable<StreamEvent<DocumentSnapshot>>;
+  /** Posts one "like" room message with these emojis. */
+  postLikes(
+    roomID: string,
+    liker: { uid: string; name: string; photoURL: string },
+    emojis: string[],
+  ): Promise<void>;
+  /** The viewer's profile, read once. */
+  readProfile(uid: string): Promise<UserProfile | null>;
+  /** The configured owner account's uid. */
+  ownerAccountUid: string;
+  log?(line: string): void;
+}
+
+/** What the slots of later parts of the screen are given. */
+export interface RoomScreenSlotProps {
+  room: DocumentData;
+  values: RoomScreenValues;
+  clearScreen: boolean;
+  mayManage: boolean;
+  mayPublish: boolean;
+  controlsExpanded: boolean;
+  setControlsExpanded: (expanded: boolean) => void;
+  ownMember: DocumentData | null;
+  likeTap: () => void;
+  openLiveUsers: () => void;
+  identity: LikeIdentity | null;
+}
+
+export type RoomScreenSlot =
+  | "statistics"
+  | "viewerRow"
+  | "feedOverlay"
+  | "eventFeed"
+  | "giftOverlay"
+  | "giftStrip"
+  | "chatList"
+  | "sideControls"
+  | "likedBanner"
+  | "chatBar"
+  | "musicPlayer";
+
+export interface LiveRoomScreenProps {
+  roomID: string;
+  title: string;
+  roomType: "audio" | "video";
+  user: LiveRoomScreenUser;
+  viewerHostsRoom: boolean;
+  viewerMayEndRoom: boolean;
+  viewerMayManageSeats: boolean;
+  /** The page's owner test: whether the viewer owns the room. */
+  viewerOwnsRoom: boolean;
+  isVideoPage?: boolean;
+  pendingCallInvitation?: boolean;
+  callbacks: LiveRoomScreenCallbacks;
+  services: LiveRoomScreenServices;
+  /** Views of later parts, each given the screen's state. */
+  slots?: Partial<Record<RoomScreenSlot, (props: RoomScreenSlotProps) => ReactNode>>;
+}
+
+/** For audio rooms the top of the seat layout's lower band; 0.7 of the height for video rooms. */
+export function stageHeight(roomType: string, height: number): number {
+  if (roomType === "audio") return 182 + Math.min(Math.max(0.11 * height, 70), 100);
+  return 0.7 * height;
+}
+
+function snapshotData(event: StreamEvent<DocumentSnapshot>, last: DocumentData | null): DocumentData | null {
+  return event.ok ? event.value.data : last;
+}
+
+/** The latest data of a document stream (null while absent), kept through failures. */
+function useDocument(stream: Observable<StreamEvent<DocumentSnapshot>>): DocumentData | null {
+  const data$ = useMemo(() => {
+    let last: DocumentData | null = null;
+    return stream.pipe(
+      map((event) => {
+        last = snapshotData(event, last);
+        return last;
+      }),
+    );
+  }, [stream]);
+  return useObservable(data$, null);
+}
+
+const bottom = (px: number): string => `calc(${px}px + env(safe-area-inset-bottom, 0px))`;
+
+export function LiveRoomScreen(props: LiveRoomScreenProps) {
+  const { roomID, roomType, user, services, callbacks, slots = {} } = props;
+  const size = useScreenSize();
+  const room$ = useMemo(() => services.watchRoomDocument(roomID), [services, roomID]);
+  const member$ = useMemo(() => services.watchOwnMember(roomID, user.uid), [services, roomID, user.uid]);
+  const roomData = useDocument(room$);
+  const ownMember = useDocument(member$);
+  const room = roomData ?? {};
+  const values = roomScreenValues(roomData);
+  const viewerProfile = useUserProfile(user.uid);
+  const viewerOfficial = viewerProfile?.official ?? false;
+  const viewerPlatformRole = viewerProfile?.platformRole ?? "user";
+  const mayManage = canManageRoom({
+    viewerOfficial,
+    viewerPlatformRole,
+    viewerMayManageSeats: props.viewerMayManageSeats,
+    viewerHostsRoom: props.viewerHostsRoom,
+  });
+
+  const [clearScreen, setClearScreen] = useState(false);
+  const clearNow = useRef(clearScreen);
+  clearNow.current = clearScreen;
+  const swipe = useClearScreenSwipe(
+    useCallback(() => clearNow.current, []),
+    useCallback((next: boolean) => setClearScreen(next), []),
+  );
+
+  // Gaining the publish right opens the side controls once; losing it leaves them as they are.
+  const [controlsExpanded, setControlsExpanded] = useState(true);
+  const lastMayPublish = useRef(false);
+  const mayPublish = viewerMayPublish(ownMember, props.viewerOwnsRoom);
+  useEffect(() => {
+    if (mayPublish && !lastMayPublish.current) setControlsExpanded(true);
+    lastMayPublish.current = mayPublish;
+  }, [mayPublish]);
+
+  const ownerUid = useRef(values.ownerUid);
+  ownerUid.current = values.ownerUid;
+  const [likes] = useState(
+    () =>
+      new RoomLikes({
+        sendLikes: async (emojis) => {
+          const liker = likes.identity$.value;
+          const profile = await services.readProfile(user.uid).catch(() => null);
+          await services.postLikes(
+            roomID,
+            {
+              uid: user.uid,
+              name: liker?.likerName ?? likerNameOf(profile?.name, user.displayName, user.email),
+              photoURL: profile?.photoURL ?? "",
+            },
+            emojis,
+          );
+        },
+        loadIdentity: async () => {
+          const profile = await services.readProfile(user.uid);
+          return {
+            likerUid: user.uid,
+            likerName: likerNameOf(profile?.name, user.displayName, user.email),
+          };
+        },
+        ownerUid: () => ownerUid.current,
+        log: services.log,
+      }),
+  );
+  useEffect(() => () => likes.stop(), [likes]);
+  const bursts = useObservable(likes.bursts$, likes.bursts$.value);
+  const identity = useObservable(likes.identity$, likes.identity$.value);
+
+  const openLiveUsers = useCallback(() => callbacks.openLiveUsersPanel?.(ownerUid.current), [callbacks]);
+  const slotProps: RoomScreenSlotProps = {
+    room,
+    values,
+    clearScreen,
+    mayManage,
+    mayPublish,
+    controlsExpanded,
+    setControlsExpanded,
+    ownMember,
+    likeTap: () => likes.tap(),
+    openLiveUsers,
+    identity,
+  };
+  const slot = (name: RoomScreenSlot) => slots[name]?.(slotProps) ?? null;
+  const clearable = (extra: CSSProperties, children: ReactNode, testId: string) => (
+    <div
+      data-testid={testId}
+      data-cleared={clearScreen || undefined}
+      className={`${styles.layer} ${styles.clearable} ${clearScreen ? styles.cleared : ""}`}
+      style={extra}
+    >
+      {children}
+    </div>
+  );
+
+  const isOwnerAccount = user.uid === services.ownerAccountUid;
+  const live = values.hostOnline && values.status === "live";
+  const chatTop = Math.max(0, Math.min(stageHeight(roomType, size.height), size.height - 100));
+
+  return (
+    <div className={styles.screen} data-testid="live-room-screen" data-clear-screen={clearScreen} {...swipe}>
+      <div className={styles.topRight}>
+        <RoomSoundToggle />
+        {isOwnerAccount ? null : (
+          <RoomExitButton
+            isHost={props.viewerMayEndRoom}
+            onPressed={props.viewerMayEndRoom ? callbacks.endRoom : callbacks.leave}
+          />
+        )}
+      </div>
+      {props.isVideoPage && props.pendingCallInvitation && callbacks.openCallInvitation ? (
+        <div className={styles.layer} style={{ top: 160, right: 7 }}>
+          <button type="button" className={styles.barButton} onClick={callbacks.openCallInvitation}>
+            Call invitation
+          </button>
+        </div>
+      ) : null}
+      <div className={styles.layer} style={{ top: 2, left: 5, width: Math.min(154, 0.43 * size.width) }}>
+        <HostHeader
+          room={room}
+          ownerUid={values.ownerUid}
+          viewerUid={user.uid}
+          live={live}
+          onTap={() => callbacks.openUserSheet?.(values.ownerUid)}
+        />
+      </div>
+      <div className={styles.layer} style={{ top: 58, left: 9 }}>
+        {slot("statistics")}
+      </div>
+      <div
+        className={styles.layer}
+        style={{ top: 3, left: Math.min(150, 0.42 * size.width), right: 94, height: 52 }}
+      >
+        {slot("viewerRow")}
+      </div>
+      {!values.hostOnline && values.status !== "ended" ? (
+        <div className={styles.offline}>
+          <span className={styles.offlinePill}>Host is Offline</span>
+        </div>
+      ) : null}
+      <div className={`${styles.layer} ${styles.passThrough}`} style={{ inset: "0 8px" }}>
+        {slot("feedOverlay")}
+      </div>
+      {clearable({ left: 8, right: 8, bottom: bottom(64) }, slot("eventFeed"), "room-event-feed-layer")}
+      <div className={styles.layer} style={{ inset: 0, pointerEvents: "none" }}>
+        {slot("giftOverlay")}
+      </div>
+      <div className={`${styles.layer} ${styles.passThrough}`} style={{ top: 100, left: 8, right: 8 }}>
+        {slot("giftStrip")}
+      </div>
+      {values.commentsEnabled
+        ? clearable(
+            { left: 7, right: 84, top: chatTop, bottom: bottom(44) },
+            slot("chatList"),
+            "room-chat-layer",
+          )
+        : null}
+      <div className={styles.layer} style={{ right: 3, bottom: bottom(76) }}>
+        {slot("sideControls")}
+      </div>
+      {bursts.map((burst) => (
+        <div
+          key={`hearts-${burst.id}`}
+          data-testid={`hearts-${burst.id}`}
+          className={styles.layer}
+          style={{ left: 0, right: 0, top: 0, bottom: bottom(54), pointerEvents: "none" }}
+        >
+          <HeartsBurstView burst={burst} />
+        </div>
+      ))}
+      {identity ? (
+        <div className={styles.layer} style={{ left: 42, right: 88, bottom: bottom(93) }}>
+          {slots.likedBanner ? (
+            slot("likedBanner")
+          ) : (
+            <button
+              type="button"
+              className={styles.likedBanner}
+              onClick={() => callbacks.openUserSheet?.(user.uid)}
+            >
+              {identity.likerName} liked the live
+            </button>
+          )}
+        </div>
+      ) : null}
+      <div className={styles.layer} style={{ left: 5, right: 22, bottom: bottom(3) }}>
+        {slots.chatBar ? slot("chatBar") : <RoomChatBarStandIn {...slotProps} />}
+      </div>
+      <div className={styles.layer} style={{ inset: 0, pointerEvents: "none" }}>
+        {slot("musicPlayer")}
+      </div>
+    </div>
+  );
+}
+
+/** Stands in for the room's chat bar until it lands: the call and like buttons. */
+function RoomChatBarStandIn({ values, likeTap, openLiveUsers }: RoomScreenSlotProps) {
+  const ended = values.status === "ended";
+  return (
+    <div className={styles.chatBar}>
+      <button type="button" className={styles.barButton} onClick={openLiveUsers}>
+        Call / Join
+      </button>
+      <button type="button" className={styles.barButton} disabled={ended} onClick={likeTap}>
+        Like {values.likeCount}
+      </button>
+    </div>
+  );
+}
+
+export { showCallModeChooser };
