@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { distinctUntilChanged, map, skip } from "rxjs";
 import { eventValues } from "../../data/streamEvents";
+import { textOf } from "../../data/values";
 import type { IdentityUser } from "../../platform/identity";
 import { Icon } from "../../ui/Icon";
 import { LabelledTextField } from "../../ui/LabelledTextField";
@@ -37,7 +38,7 @@ function balanceOf(data: Record<string, unknown> | null | undefined): number {
 
 function FoundUser({ found }: { found: Record<string, unknown> }) {
   const photo = typeof found.photoURL === "string" ? found.photoURL.trim() : "";
-  const name = found.name == null ? "Orvane User" : String(found.name);
+  const name = textOf(found.name, "Orvane User");
   return (
     <div className={styles.found} data-testid="found-user">
       {photo ? (
@@ -47,7 +48,7 @@ function FoundUser({ found }: { found: Record<string, unknown> }) {
       )}
       <span className={styles.cardText}>
         <span className={styles.name}>{name}</span>
-        <span className={styles.grey}>ID: {found.profileID == null ? "" : String(found.profileID)}</span>
+        <span className={styles.grey}>ID: {textOf(found.profileID)}</span>
       </span>
       <Icon name="verified" size={26} color="#35B75A" label="Confirmed user" />
     </div>

@@ -4,6 +4,7 @@ import type { BackendClient, BackendReply } from "../../backend/rest";
 import { CollectionReference, DocumentReference, type DocumentSnapshot } from "../../data/model";
 import type { DocumentStore } from "../../data/store";
 import type { StreamEvent } from "../../data/streamEvents";
+import { textOf } from "../../data/values";
 import type { WatchedStreams } from "../../data/watched";
 import { postConfirmedTransfer } from "../gifts/confirmedTransfer";
 
@@ -58,7 +59,7 @@ export function parseWholeNumber(text: string): number | null {
 /** The profile id of a found user, as text. */
 export function profileIdText(found: Record<string, unknown> | null): string | null {
   const id = found?.profileID;
-  return id === undefined || id === null ? null : String(id);
+  return id === undefined || id === null ? null : textOf(id);
 }
 
 export const CONFIRM_TARGET_FIRST = "আগে User ID search করে user confirm করুন।";

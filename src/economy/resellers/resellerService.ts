@@ -1,5 +1,6 @@
 import { StateError, TimeoutError } from "../../backend/errors";
 import { type BackendClient, decodeResponseText } from "../../backend/rest";
+import { textOf } from "../../data/values";
 
 // The reseller contact service: the list of active resellers and the private chats between a
 // user and a reseller. Its requests carry only the user's bearer token (no device key, no
@@ -86,7 +87,7 @@ export class ResellerService {
     const reply = readReply(response);
     const { status } = response;
     if (status < 200 || status > 299) {
-      const error = reply.error == null ? "" : String(reply.error).trim();
+      const error = textOf(reply.error).trim();
       throw new StateError(error || `Reseller service failed (HTTP ${status}).`);
     }
     if (reply.ok !== true) throw new StateError(RESELLER_NOT_CONFIRMED);
