@@ -8,6 +8,7 @@ import { textOf } from "../../data/values";
 import { platformLog } from "../../platform/platformError";
 import type { Route } from "../../ui/navigator";
 import {
+  type ActiveRoomHandle,
   activeRoomNotifier,
   clearActiveRoomIfMatches,
   markActiveRoomMinimised,
@@ -85,6 +86,8 @@ export abstract class RoomController {
   profileSnapshot: DocumentSnapshot | null = null;
   private running: Promise<void> | null = null;
   private restoredOnly = false;
+  /** The room running when this page opened, which the start leaves first. */
+  private previousRoom: ActiveRoomHandle | null = null;
 
   constructor(readonly deps: RoomControllerDeps) {
     this.log = deps.log ?? platformLog;
@@ -136,6 +139,7 @@ export abstract class RoomController {
       });
       return;
     }
+    this.previousRoom = handle && handle.roomID !== this.roomID ? handle : null;
     this.mediaAlreadyOnRoom = this.deps.media.connected && this.deps.media.currentRoomId === this.roomID;
     void this.deps.wakeLock.enable().catch(() => {});
     registerActiveRoom({
@@ -165,8 +169,10 @@ export abstract class RoomController {
 
   /** Waits for the close of another running room. */
   protected async closeOtherRoom(): Promise<void> {
-    const handle = activeRoomNotifier.value;
-    if (handle && handle.roomID !== this.roomID) await handle.close();
+    const handle = this.previousRoom;
+    if (!handle) return;
+    this.previousRoom = null;
+    await handle.close();
   }
 
   /**

@@ -1,38 +1,22 @@
 // @vitest-environment node
 // Opening audio and video rooms against the local backend and its media hub.
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createLocalBackend, type LocalBackend } from "../../../devserver/server";
+import { describe, expect, it } from "vitest";
 import { eventually } from "../../../devserver/testClient";
 import { TrackSource } from "../../platform/mediaRoom";
 import { activeRoomNotifier } from "../records/activeRoom";
 import { ROOM_UNAVAILABLE_TEXT } from "./RoomController";
-import { OWNER_ACCOUNT, type RoomUser, resetActiveRoom, roomUser } from "./testing";
+import { resetActiveRoom, roomTestBackend } from "./testing";
 import { VIDEO_ENDED_TEXT, VIDEO_PERMISSION_TEXT } from "./VideoRoomController";
 
-let backend: LocalBackend;
-const users: RoomUser[] = [];
-beforeAll(async () => {
-  backend = await createLocalBackend({ quiet: true, ownerUid: OWNER_ACCOUNT });
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
-afterEach(async () => {
-  for (const u of users.splice(0)) await u.media.disconnectMediaSession();
-  resetActiveRoom();
-});
+const stack = roomTestBackend();
+const user = (uid: string) => stack.user(uid);
 
-function user(uid: string): RoomUser {
-  const u = roomUser(backend, uid);
-  users.push(u);
-  return u;
-}
-
-const roomDoc = (roomID: string) => backend.db.get(`live_rooms/${roomID}`)?.data ?? null;
+const roomDoc = (roomID: string) => stack.backend.db.get(`live_rooms/${roomID}`)?.data ?? null;
 const memberDoc = (roomID: string, uid: string) =>
-  backend.db.get(`live_rooms/${roomID}/members/${uid}`)?.data ?? null;
+  stack.backend.db.get(`live_rooms/${roomID}/members/${uid}`)?.data ?? null;
 const committed = (roomID: string) =>
-  backend.log
+  stack.backend.log
     .list({ path: "/api/data/commit" })
     .flatMap((e) => (e.body as { writes?: { path: string; data?: Record<string, unknown> }[] }).writes ?? [])
     .filter((w) => w.path === `live_rooms/${roomID}`);
@@ -61,7 +45,7 @@ describe("opening a room", () => {
     const asked = host.device.callsOf("requestMediaPermissions");
     expect(asked.length).toBeGreaterThan(0);
     expect(asked.every((a) => (a as { camera: boolean }).camera === false)).toBe(true);
-    expect(backend.media.participants(roomID)[0].publications.map((p) => p.source)).toEqual([
+    expect(stack.backend.media.participants(roomID)[0].publications.map((p) => p.source)).toEqual([
       TrackSource.microphone,
     ]);
     expect(memberDoc(roomID, "host-a")).toMatchObject({ online: true, seatIndex: 0 });
@@ -99,10 +83,10 @@ describe("opening a room", () => {
     await boss.openRoom("video", roomID, true).controller.start();
     await boss.media.disconnectMediaSession();
     resetActiveRoom();
-    backend.writeDocument(`live_rooms/${roomID}`, { locked: true }, true);
-    backend.writeDocument("users/staff-1", { name: "Staff", platformRole: "moderator" });
-    const visitor = uid === "boss" ? roomUser(backend, "boss") : user(uid);
-    users.push(visitor);
+    stack.backend.writeDocument(`live_rooms/${roomID}`, { locked: true }, true);
+    stack.backend.writeDocument("users/staff-1", { name: "Staff", platformRole: "moderator" });
+    // The owner comes back on a fresh page stack of its own.
+    const visitor = user(uid);
     const { controller, route } = visitor.openRoom("video", roomID, isOwner);
     await controller.start();
     if (enters) {
@@ -117,7 +101,7 @@ describe("opening a room", () => {
   });
 
   it("shows an ended room as ended and writes no member document", async () => {
-    backend.writeDocument("live_rooms/done", { ownerID: "someone", type: "video", status: "ended" });
+    stack.backend.writeDocument("live_rooms/done", { ownerID: "someone", type: "video", status: "ended" });
     const viewer = user("late");
     const { controller } = viewer.openRoom("video", "done");
     await controller.start();
@@ -128,9 +112,9 @@ describe("opening a room", () => {
   });
 
   it("connects media on its own when the document store refuses the user", async () => {
-    backend.writeDocument("live_rooms/open", { ownerID: "someone", type: "video", status: "live" });
+    stack.backend.writeDocument("live_rooms/open", { ownerID: "someone", type: "video", status: "live" });
     const viewer = user("refused");
-    backend.addFault({
+    stack.backend.addFault({
       path: "/api/data/*",
       status: 403,
       body: { code: "permission-denied", error: "Missing or insufficient permissions." },
@@ -141,7 +125,7 @@ describe("opening a room", () => {
     expect(controller.view).toMatchObject({ available: true, connecting: false });
     expect(controller.usesRoomDocuments).toBe(false);
     expect(viewer.media.connected).toBe(true);
-    expect(backend.media.participants("open").map((p) => p.identity)).toEqual(["refused"]);
+    expect(stack.backend.media.participants("open").map((p) => p.identity)).toEqual(["refused"]);
     expect(memberDoc("open", "refused")).toBeNull();
     expect(viewer.watchCalls).toEqual([]);
     expect(

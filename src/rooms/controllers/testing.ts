@@ -1,8 +1,9 @@
 // The room controllers of one signed-in user against the local backend: real documents, real
 // media tokens and the media hub, the real Navigator, a fake device channel.
 
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { makeUnsignedToken } from "../../../devserver/auth";
-import type { LocalBackend } from "../../../devserver/server";
+import { createLocalBackend, type LocalBackend } from "../../../devserver/server";
 import { BackendFunctions } from "../../backend/functions";
 import { BackendClient } from "../../backend/rest";
 import { ChangeKeys } from "../../data/changeKeys";
@@ -53,13 +54,24 @@ export function roomUser(backend: LocalBackend, uid: string, navigator = homeNav
   identity.signIn(user);
   const client = new BackendClient({ identity, apiOrigin: backend.url, deviceKey: () => null });
   const store = new DocumentStore({ backend: client, changeKeys: new ChangeKeys() });
+  /** What a test makes hang: the realtime room leave, callables by name. */
+  const stalled = { realtimeLeave: false, callables: new Set<string>() };
+  const never = () => new Promise<never>(() => {});
   const rooms = new RoomDataService({
     store,
     watched: {} as WatchedStreams,
-    realtime: { joinRealtimeRoom: async () => {}, leaveRealtimeRoom: async () => {} },
+    realtime: {
+      joinRealtimeRoom: async () => {},
+      leaveRealtimeRoom: () => (stalled.realtimeLeave ? never() : Promise.resolve()),
+    },
     currentUid: () => uid,
   });
-  const functions = new BackendFunctions(client);
+  const backendFunctions = new BackendFunctions(client);
+  const functions = {
+    makeCallable: (name: string) =>
+      stalled.callables.has(name) ? ({ name, call: never } as never) : backendFunctions.makeCallable(name),
+    callBackendFunction: backendFunctions.callBackendFunction.bind(backendFunctions),
+  };
   const layer = new FakeWebRtcLayer();
   const device = new FakeDeviceChannel();
   const mediaRooms: LocalMediaRoom[] = [];
@@ -149,6 +161,7 @@ export function roomUser(backend: LocalBackend, uid: string, navigator = homeNav
     heartbeat,
     device,
     wakeLock,
+    stalled,
     navigator,
     snacks,
     events,
@@ -166,4 +179,37 @@ export type RoomUser = ReturnType<typeof roomUser>;
 
 export function resetActiveRoom(): void {
   activeRoomNotifier.next(null);
+}
+
+/**
+ * One local backend for a test file, reset before each test, with the users a test makes
+ * disconnected and the room handle cleared after it.
+ */
+export function roomTestBackend() {
+  let backend: LocalBackend | undefined;
+  const users: RoomUser[] = [];
+  beforeAll(async () => {
+    backend = await createLocalBackend({ quiet: true, ownerUid: OWNER_ACCOUNT });
+  });
+  // Sockets closed while a test's clock was fake leave timers behind that never fire: the close
+  // is not waited for beyond a moment.
+  afterAll(() => Promise.race([backend?.close(), new Promise((resolve) => setTimeout(resolve, 1000))]));
+  beforeEach(() => backend?.reset());
+  afterEach(async () => {
+    vi.useRealTimers();
+    backend?.faults.clear();
+    for (const u of users.splice(0)) await u.media.disconnectMediaSession();
+    resetActiveRoom();
+  });
+  return {
+    get backend(): LocalBackend {
+      if (!backend) throw new Error("The backend starts before the file's first test.");
+      return backend;
+    },
+    user(uid: string): RoomUser {
+      const u = roomUser(this.backend, uid);
+      users.push(u);
+      return u;
+    },
+  };
 }
