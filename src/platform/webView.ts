@@ -123,6 +123,12 @@ export class BrowserWebView implements WebViewController {
       background: options.background ?? "transparent",
     });
     frame.addEventListener("load", () => {
+      if (!this.pendingLoad) {
+        // Not a load of ours: the blank frame when it is first shown, or a page that left for
+        // another address by itself. Such a page reaches no channel and runs no script of ours.
+        this.pageOrigin = null;
+        return;
+      }
       this.options.onPageFinished?.(this.currentUrl);
       this.pendingLoad?.resolve();
       this.pendingLoad = null;
