@@ -1,14 +1,16 @@
-// Room callables: preparing a host's room, closing a room, and the host's live attendance.
+// Room callables: preparing a host's room, closing a room, chat lines, and the host's live
+// attendance.
 
 import { randomBytes } from "node:crypto";
 import { HOST_ROOM_GRANTS } from "../roomRights";
 import type { RouteModule } from "../server";
-import { badArgument, notFound, permissionDenied } from "../types";
+import { badArgument, failedPrecondition, notFound, permissionDenied } from "../types";
 import { isPlainMap, type ValueMap } from "../values";
 
 const ROOM_ID = /^[A-Za-z0-9_-]{1,200}$/;
 const STAFF_ROLES = ["owner", "admin", "moderator"];
 const TITLE_LIMIT = 120;
+const MAX_MESSAGE_WORDS = 1000;
 /** Where attendance is kept: one document per room and host (server-only). */
 export const LIVE_ATTENDANCE = "live_attendance";
 
@@ -91,6 +93,35 @@ export const roomRoutes: RouteModule = {
         true,
       );
       return { closed: true };
+    });
+
+    // A chat line: the caller is the sender, its name, photo, level and VIP tier come from its
+    // record, never from the request.
+    ctx.callable("sendRoomMessage", (data, { auth }) => {
+      const roomID = roomIDOf(data);
+      const text = isPlainMap(data) && typeof data.text === "string" ? data.text.trim() : "";
+      if (text === "") throw badArgument("A message needs text.");
+      if (text.split(/\s+/).filter(Boolean).length > MAX_MESSAGE_WORDS) {
+        throw badArgument("Room messages are limited to 1000 words.");
+      }
+      const room = ctx.db.get(`live_rooms/${roomID}`)?.data ?? null;
+      if (room === null) throw notFound("This live room does not exist.");
+      if (room.commentsEnabled === false || textOf(room.status) === "ended") {
+        throw failedPrecondition("Comments are closed in this room.");
+      }
+      const record = ctx.db.get(`users/${auth.uid}`)?.data ?? {};
+      const messageID = randomBytes(20).toString("hex");
+      ctx.writeDocument(`live_rooms/${roomID}/messages/${messageID}`, {
+        senderID: auth.uid,
+        senderName: textOf(record.name) || "Orvane User",
+        senderPhoto: textOf(record.photoURL),
+        text,
+        type: "user",
+        level: typeof record.level === "number" ? Math.trunc(record.level) : 0,
+        vipTier: textOf(record.vipTier) || "free",
+        createdAt: { $op: "timestamp" },
+      });
+      return { messageID };
     });
 
     ctx.callable("recordHostLiveAttendance", (data, { auth }) => {

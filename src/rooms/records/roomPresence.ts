@@ -7,6 +7,7 @@ import { DocumentTimestamp } from "../../data/timestamp";
 import { parseUserProfile, type UserProfile, userDocument } from "../../data/userProfile";
 import { textOf } from "../../data/values";
 import type { IdentityUser } from "../../platform/identity";
+import { seatRequestsCollection } from "../chat/seatRequests";
 import { liveRoomDocument, roomMembersCollection } from "./liveRoom";
 
 // The signed-in user's presence in a room: entering (member document, realtime room, entry
@@ -16,7 +17,7 @@ export const ENTRY_TEXT = "Coming";
 const STAFF_ROLES = ["owner", "admin", "moderator"];
 
 export function seatRequestDocument(roomID: string, uid: string) {
-  return liveRoomDocument(roomID).collection("seat_requests").doc(uid);
+  return seatRequestsCollection(roomID).doc(uid);
 }
 
 export function roomMessagesCollection(roomID: string) {

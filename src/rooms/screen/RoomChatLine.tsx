@@ -1,20 +1,16 @@
 import { FrameBadge } from "../../economy/cosmetics/FrameBadge";
 import { nameInitial } from "../../ui/nameInitial";
 import { PhotoOrInitial } from "../../ui/PhotoOrInitial";
+import type { RoomMessage } from "../chat/roomFeed";
 import styles from "./RoomChatLine.module.css";
 import { useUserProfile } from "./useUserProfile";
 
 // One line of the room chat. The sender's live profile wins over what the message carries.
 
-export interface RoomChatMessage {
-  senderID: string;
-  senderName: string;
-  senderPhoto: string;
-  text: string;
-  type: string;
-  level: number;
-  vipTier: string;
-}
+export type RoomChatMessage = Pick<
+  RoomMessage,
+  "senderID" | "senderName" | "senderPhoto" | "text" | "type" | "level" | "vipTier"
+>;
 
 /** The frame badge shows for a chosen frame, or for a VIP sender (it draws nothing for no frame). */
 export function showsFrameBadge(frame: string, vipTier: string): boolean {
