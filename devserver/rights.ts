@@ -62,6 +62,7 @@ export const BACKEND_USER_FIELDS = [
   "selectedFrame",
   "selectedEntryAnimation",
   "selectedTheme",
+  "equipped",
 ];
 
 function isLedgerPath(ctx: RightsContext): boolean {
@@ -140,6 +141,10 @@ export const RIGHTS: RightsRow[] = [
 
   // Settings the owner changes at run time (the withdrawal switch and others): read by everyone.
   { path: "owner_settings/{id}", read: signedIn, write: ownerOnly },
+
+  // The cosmetic catalogue: read by every signed-in user, written only by the backend.
+  { path: "cosmetic_catalog", read: signedIn },
+  { path: "cosmetic_catalog/{id}", read: signedIn },
 
   // Withdrawal requests: made by the backend only; read by the requesting user and the owner.
   // A query of the collection answers only the documents the caller may read.

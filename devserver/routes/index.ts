@@ -4,6 +4,7 @@
 import type { RouteModule } from "../server";
 import { accessRoutes } from "./access";
 import { appUpdateRoutes } from "./appUpdate";
+import { cosmeticRoutes } from "./cosmetics";
 import { dataRoutes } from "./data";
 import { gameRoutes } from "./games";
 import { liveKitRoutes } from "./liveKit";
@@ -20,6 +21,7 @@ import { walletRoutes } from "./wallet";
 export const ROUTE_MODULES: RouteModule[] = [
   accessRoutes,
   appUpdateRoutes,
+  cosmeticRoutes,
   dataRoutes,
   gameRoutes,
   liveKitRoutes,

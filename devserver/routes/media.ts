@@ -7,7 +7,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { RouteModule } from "../server";
-import { badArgument, notFound, Reply, type RouteRequest } from "../types";
+import { badArgument, notFound, permissionDenied, Reply, type RouteRequest } from "../types";
 import { isPlainMap } from "../values";
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -22,6 +22,28 @@ interface Stored {
 
 const contents = new Map<string, Stored>();
 const paths = new Map<string, string>();
+
+/** Self-made badges: each user uploads only into their own folder. */
+export const CUSTOM_FRAMES_FOLDER = "profile_custom_frames";
+
+/** Whether the content of this digest is stored at a path under the given folder ("a/b/"). */
+export function isContentStoredUnder(digest: string, folder: string): boolean {
+  for (const [path, stored] of paths) if (stored === digest && path.startsWith(folder)) return true;
+  return false;
+}
+
+/** The digest of a link to this backend's own content ("http://<host>/api/media/content/<hex>"), or null. */
+export function ownContentDigest(link: string, host: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return null;
+  }
+  if ((url.protocol !== "http:" && url.protocol !== "https:") || url.host !== host) return null;
+  const match = /^\/api\/media\/content\/([0-9a-f]{64})$/.exec(url.pathname);
+  return match && contents.has(match[1]) ? match[1] : null;
+}
 
 /** Media the development seed links to (by digest, with no name or type in the link). */
 const SEED_MEDIA: Array<[file: string, contentType: string]> = [["frame-loop.webm", "video/webm"]];
@@ -65,6 +87,10 @@ export const mediaRoutes: RouteModule = {
     ctx.route("POST", "/api/media/upload", (req) => {
       if (!isPlainMap(req.body)) throw badArgument('The body must be {"path", "contentType", "bytes"}.');
       const path = storagePath(req.body.path);
+      const [folder, owner] = path.split("/");
+      if (folder === CUSTOM_FRAMES_FOLDER && owner !== req.auth!.uid) {
+        throw permissionDenied("Self-made badges are uploaded only into your own folder.");
+      }
       const contentType = contentTypeOf(req.body.contentType);
       const encoded = req.body.bytes;
       if (typeof encoded !== "string" || !BASE64.test(encoded)) {
