@@ -245,3 +245,101 @@ describe("a room's theme in the app", () => {
     await screenshot(page, "room-theme-in-app");
   });
 });
+
+describe("the viewer row of a room", () => {
+  const newAccount = freshAccounts("Strip");
+
+  it("labels VIP and VVIP members, draws their frames, and probes a custom frame's link once for all its avatars", async () => {
+    const loop = await upload(WEBM, "video/webm", "frames/strip-loop.webm");
+    const now = Math.floor(Date.now() / 1000);
+    const people: Array<[uid: string, member: Record<string, unknown>, profile: Record<string, unknown>]> = [
+      [
+        "s1-vip",
+        { vipTier: "free" },
+        { name: "Vera", vipTier: "vip", vipExpiresAt: { $ts: [now + 86_400, 0] } },
+      ],
+      ["s2-vvip", {}, { name: "Viktor", vipTier: "vvip" }],
+      ["s3-free", {}, { name: "Farid" }],
+      [
+        "s4-expired",
+        { vipTier: "vvip" },
+        { name: "Esme", vipTier: "vvip", vipExpiresAt: { $ts: [now - 60, 0] } },
+      ],
+      ["s5-ruby", {}, { name: "Rubi", selectedFrame: "ruby" }],
+      ["s6-royal", {}, { name: "Roy", selectedFrame: "vip_royal_ring" }],
+      ["s7-custom", {}, { name: "Kai", selectedFrame: `custom_image|${loop}` }],
+      ["s8-custom", {}, { name: "Kim", selectedFrame: `custom_image|${loop}` }],
+    ];
+    await backend.setDoc("live_rooms/strip", {
+      status: "live",
+      type: "video",
+      title: "Strip room",
+      ownerID: "strip-host",
+      hostOnline: true,
+      heartbeatAt: { $ts: [now, 0] },
+    });
+    for (const [uid, member, profile] of people) {
+      await backend.setDoc(`users/${uid}`, profile);
+      await backend.setDoc(`live_rooms/strip/members/${uid}`, {
+        name: profile.name,
+        online: true,
+        ...member,
+      });
+    }
+
+    const context = await file.browser.newContext({ viewport: { width: 393, height: 852 } });
+    file.closeAfterTest(context);
+    const page = await context.newPage();
+    const link = "orvane://live?roomID=strip&type=video";
+    await page.goto(`${stackInfo().appUrl}/?link=${encodeURIComponent(link)}`);
+    await signInWithChooser(page, newAccount());
+    await acceptConsentGate(page);
+
+    const row = page.getByTestId("viewer-row");
+    const avatar = (name: string) =>
+      row
+        .getByTestId("vip-member-avatar")
+        .filter({ has: page.getByRole("img", { name: `${name} profile picture` }) });
+    await expect.poll(() => row.getByTestId("vip-member-avatar").count()).toBe(8);
+    // Profiles arrive: labels follow them, the expired membership shows none.
+    await expect
+      .poll(async () => ({
+        vera: await avatar("Vera").getByTestId("vip-label").textContent(),
+        viktor: await avatar("Viktor").getByTestId("vip-label").textContent(),
+        esme: await avatar("Esme").getByTestId("vip-label").count(),
+        farid: await avatar("Farid").getByTestId("vip-label").count(),
+      }))
+      .toEqual({ vera: "VIP", viktor: "VVIP", esme: 0, farid: 0 });
+    const colours = await row
+      .getByTestId("vip-label")
+      .evaluateAll((spans) => spans.map((s) => `${s.textContent} ${getComputedStyle(s).color}`).sort());
+    expect(colours).toEqual(["VIP rgb(255, 216, 90)", "VVIP rgb(255, 122, 242)"]);
+    const rowHeights = await row
+      .getByTestId("vip-label-row")
+      .evaluateAll((rows) => [...new Set(rows.map((r) => Math.round(r.getBoundingClientRect().height)))]);
+    expect(rowHeights).toEqual([11]);
+
+    const ruby = avatar("Rubi").getByTestId("framed-avatar-ring");
+    await expect
+      .poll(() => ruby.evaluate((el) => getComputedStyle(el).backgroundImage))
+      .toContain("conic-gradient");
+    const royal = avatar("Roy").getByTestId("cosmetic-packaged");
+    await expect.poll(() => royal.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+
+    const clips = row.getByTestId("framed-avatar-badge").locator("video");
+    await expect.poll(() => clips.count()).toBe(2);
+    await expect
+      .poll(() => clips.evaluateAll((vs) => vs.every((v) => (v as HTMLVideoElement).currentTime > 0.1)))
+      .toBe(true);
+    expect(
+      await clips.evaluateAll((vs) =>
+        vs.map((v) => [(v as HTMLVideoElement).muted, (v as HTMLVideoElement).loop]),
+      ),
+    ).toEqual([
+      [true, true],
+      [true, true],
+    ]);
+    expect(await backend.log({ kind: "http", method: "HEAD", path: new URL(loop).pathname })).toHaveLength(1);
+    await screenshot(page, "room-viewer-row");
+  });
+});

@@ -3,6 +3,7 @@ import { RoomThemeLayer } from "../../rooms/themes/RoomThemeLayer";
 import { useRoute } from "../../ui/routeContext";
 import { getLiveRoomScreenServices } from "../roomScreenRoot";
 import { getIdentity, getRoomThemeService } from "../services";
+import { viewerRowSlot } from "../viewerRowRoot";
 import type { RoomPageArgs } from "./shellLinkOpeners";
 
 // Stands in for the audio and video room pages until the live rooms replace them: it shows which
@@ -42,6 +43,7 @@ export function RoomPagePlaceholder({ uid, roomID, liveType, title, isOwner }: R
         isVideoPage={liveType === "video"}
         callbacks={{ leave: () => route.pop(), endRoom: () => route.pop() }}
         services={getLiveRoomScreenServices()}
+        slots={{ viewerRow: viewerRowSlot(roomID, uid) }}
       />
       <div style={{ position: "absolute", top: 180, left: 24, right: 24, zIndex: 1 }}>
         <button type="button" className="ov-text-button" onClick={() => route.pop()}>

@@ -4,12 +4,12 @@ import { MediaPreviewPoster } from "../../ui/MediaPreviewPoster";
 import { type MediaFit, VideoPreview } from "../../ui/media/VideoPreview";
 import { useIsCurrentRoute } from "../../ui/routeContext";
 import { Spinner } from "../../ui/Spinner";
+import { useBoxSize } from "../../ui/useBoxSize";
 import { CosmeticMediaView } from "../cosmetics/CosmeticMediaView";
 import { centredFill } from "../cosmetics/styles";
 import { PENDING, usePendingText } from "../cosmetics/usePendingText";
 import { useResolveCustomMediaPath } from "../cosmetics/useResolveCustomMediaPath";
 import { CUSTOM_IMAGE_PREFIX, CUSTOM_VIDEO_PREFIX, customMediaUrl } from "../customMedia";
-import { useBoxSize } from "./useBoxSize";
 
 // Any media value in the space it is given: an uploaded video played from its one local copy,
 // an uploaded picture, or else the cosmetic view in a square. A video whose page is covered (by
