@@ -9,6 +9,7 @@ import { makeUnsignedToken } from "../devserver/auth";
 import {
   acceptConsentGate,
   backend,
+  type ChooserAccount,
   freshAccounts,
   openApp,
   screenshot,
@@ -41,6 +42,18 @@ async function mediaPage(params: Array<[string, string]>) {
     path: `/dev/media.html?${new URLSearchParams(params).toString()}`,
   });
   file.closeAfterTest(context);
+  return page;
+}
+
+/** A new user signs in from a room link and lands in the room's page. */
+async function openRoomSignedIn(roomID: string, type: string, account: ChooserAccount) {
+  const context = await file.browser.newContext({ viewport: { width: 393, height: 852 } });
+  file.closeAfterTest(context);
+  const page = await context.newPage();
+  const link = `orvane://live?roomID=${roomID}&type=${type}`;
+  await page.goto(`${stackInfo().appUrl}/?link=${encodeURIComponent(link)}`);
+  await signInWithChooser(page, account);
+  await acceptConsentGate(page);
   return page;
 }
 
@@ -198,13 +211,7 @@ describe("a room's theme in the app", () => {
       ownerID: "theme-host",
       heartbeatAt: { $ts: [Math.floor(Date.now() / 1000), 0] },
     });
-    const context = await file.browser.newContext({ viewport: { width: 393, height: 852 } });
-    file.closeAfterTest(context);
-    const page = await context.newPage();
-    const link = "orvane://live?roomID=themed&type=audio";
-    await page.goto(`${stackInfo().appUrl}/?link=${encodeURIComponent(link)}`);
-    await signInWithChooser(page, newAccount());
-    await acceptConsentGate(page);
+    const page = await openRoomSignedIn("themed", "audio", newAccount());
 
     const layer = page.getByTestId("room-page-placeholder").getByTestId("room-theme-layer");
     await layer.waitFor();
@@ -287,13 +294,7 @@ describe("the viewer row of a room", () => {
       });
     }
 
-    const context = await file.browser.newContext({ viewport: { width: 393, height: 852 } });
-    file.closeAfterTest(context);
-    const page = await context.newPage();
-    const link = "orvane://live?roomID=strip&type=video";
-    await page.goto(`${stackInfo().appUrl}/?link=${encodeURIComponent(link)}`);
-    await signInWithChooser(page, newAccount());
-    await acceptConsentGate(page);
+    const page = await openRoomSignedIn("strip", "video", newAccount());
 
     const row = page.getByTestId("viewer-row");
     const avatar = (name: string) =>
