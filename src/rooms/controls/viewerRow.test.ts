@@ -3,7 +3,8 @@ import { DocumentTimestamp } from "../../data/timestamp";
 import { roomMemberFromData } from "../records/roomMember";
 import { viewerRowMembers, viewerRowSizes } from "./viewerRow";
 
-const member = (uid: string, fields: Record<string, unknown>) => roomMemberFromData(uid, { online: true, ...fields });
+const member = (uid: string, fields: Record<string, unknown>) =>
+  roomMemberFromData(uid, { online: true, ...fields });
 const joined = (ms: number) => ({ joinedAt: new DocumentTimestamp(Math.floor(ms / 1000), 0) });
 
 describe("viewer row", () => {
