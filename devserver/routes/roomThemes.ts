@@ -27,7 +27,8 @@ function roomIdOf(req: RouteRequest): string {
   } catch {
     throw badArgument("The room id is not a valid path segment.");
   }
-  if (id === "" || id.length > 200) throw badArgument("The room id is not valid.");
+  // One document id: it names live_rooms/<id> and nothing below it.
+  if (id === "" || id.length > 200 || id.includes("/")) throw badArgument("The room id is not valid.");
   return id;
 }
 

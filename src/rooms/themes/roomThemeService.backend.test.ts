@@ -142,4 +142,11 @@ describe("room themes against the local backend", () => {
     const { service } = themesOf("fan1");
     expect(await service.readMyRoomTheme()).toMatchObject({ themeValue: "https://cdn.test/fan.jpg" });
   });
+
+  it("refuses a room id that is more than one path segment", async () => {
+    const { service } = themesOf("fan1");
+    await expect(service.requestRoomThemeApi("GET", "/api/room-themes/r1%2Fmembers%2Ffan1")).rejects.toThrow(
+      "Bad state: The room id is not valid.",
+    );
+  });
 });
