@@ -1,10 +1,13 @@
 // The room screen's services as the running app wires them.
 
+import { sendRoomChatMessage } from "../rooms/chat/roomChatSend";
+import { watchRoomFeed } from "../rooms/chat/roomFeed";
+import { watchWaitingSeatRequests } from "../rooms/chat/seatRequests";
 import { roomMembersCollection } from "../rooms/records/liveRoom";
 import { watchRoomDocumentShared } from "../rooms/records/roomStreams";
 import type { LiveRoomScreenServices } from "../rooms/screen/LiveRoomScreen";
 import { postRoomLikes } from "../rooms/screen/roomScreenServices";
-import { getProfiles, getRoomData, getWatched, lazy } from "./services";
+import { getBackend, getProfiles, getRoomData, getStore, getWatched, lazy } from "./services";
 import { settings } from "./settings";
 
 export const getLiveRoomScreenServices = lazy(
@@ -13,6 +16,9 @@ export const getLiveRoomScreenServices = lazy(
     watchOwnMember: (roomID, uid) => getWatched().watchDocument(roomMembersCollection(roomID).doc(uid)),
     postLikes: (roomID, liker, emojis) => postRoomLikes(getRoomData(), roomID, liker, emojis),
     readProfile: (uid) => getProfiles().fetchUserProfileCached(uid),
+    watchRoomFeed: (roomID, since) => watchRoomFeed(getRoomData(), roomID, since),
+    sendChat: (roomID, text) => sendRoomChatMessage(getBackend(), getStore(), roomID, text),
+    watchWaitingSeatRequests: (roomID) => watchWaitingSeatRequests(getRoomData(), roomID),
     ownerAccountUid: settings.ownerUid,
   }),
 );

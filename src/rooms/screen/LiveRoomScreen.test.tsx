@@ -4,12 +4,24 @@ import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DocumentData, DocumentReference, DocumentSnapshot } from "../../data/model";
 import { type StreamEvent, valueEvent } from "../../data/streamEvents";
+import { SnackMessenger, SnackMessengerContext } from "../../ui/snackMessenger";
+import type { RoomMessage } from "../chat/roomFeed";
+import type { SeatRequest } from "../chat/seatRequests";
 import { LiveRoomScreen, type LiveRoomScreenProps } from "./LiveRoomScreen";
 import { renderWithProfiles } from "./testing";
 
 const OWNER_ACCOUNT = "owner-account";
+let messenger: SnackMessenger;
+let snacks: string[];
 
 beforeEach(() => {
+  messenger = new SnackMessenger();
+  snacks = [];
+  const show = messenger.show.bind(messenger);
+  vi.spyOn(messenger, "show").mockImplementation((text, options) => {
+    snacks.push(text);
+    return show(text, options);
+  });
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
   vi.setSystemTime(1_700_000_000_000);
 });
@@ -32,6 +44,17 @@ function renderScreen(
     snapshot("live_rooms/r1/members/me", null),
   );
   const callbacks = { leave: vi.fn(), endRoom: vi.fn() };
+  const feed$ = new BehaviorSubject<StreamEvent<RoomMessage[]>>(valueEvent([]));
+  const waiting$ = new BehaviorSubject<StreamEvent<SeatRequest[]>>(valueEvent([]));
+  const sent: string[] = [];
+  let sendGate: Promise<void> = Promise.resolve();
+  let release = () => {};
+  const holdSends = () => {
+    sendGate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return () => act(async () => release());
+  };
   const posted: string[][] = [];
   const props: LiveRoomScreenProps = {
     roomID: "r1",
@@ -50,6 +73,12 @@ function renderScreen(
         posted.push(emojis);
       },
       readProfile: async () => null,
+      watchRoomFeed: () => feed$,
+      sendChat: vi.fn(async (_roomID: string, text: string) => {
+        sent.push(text);
+        await sendGate;
+      }),
+      watchWaitingSeatRequests: () => waiting$,
       ownerAccountUid: OWNER_ACCOUNT,
       log: () => {},
     },
@@ -67,12 +96,16 @@ function renderScreen(
     },
     ...overrides,
   };
-  const view = <LiveRoomScreen {...props} />;
+  const view = (
+    <SnackMessengerContext.Provider value={messenger}>
+      <LiveRoomScreen {...props} />
+    </SnackMessengerContext.Provider>
+  );
   renderWithProfiles(strict ? <StrictMode>{view}</StrictMode> : view, profiles);
   const setRoom = (data: DocumentData | null) => act(() => room$.next(snapshot("live_rooms/r1", data)));
   const setMember = (data: DocumentData | null) =>
     act(() => member$.next(snapshot("live_rooms/r1/members/me", data)));
-  return { setRoom, setMember, callbacks, posted };
+  return { setRoom, setMember, callbacks, posted, sent, holdSends, feed$, waiting$ };
 }
 
 describe("LiveRoomScreen", () => {
@@ -168,5 +201,108 @@ describe("LiveRoomScreen", () => {
     expect(screen.getByTestId("room-chat-layer")).toBeTruthy();
     setRoom({ ownerID: "host", commentsEnabled: false });
     expect(screen.queryByTestId("room-chat-layer")).toBeNull();
+  });
+
+  describe("chat", () => {
+    const field = () => screen.getByRole("textbox") as HTMLInputElement;
+    const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+
+    it("sends the trimmed line once however often send is pressed, and keeps what was typed meanwhile", async () => {
+      const { sent, holdSends } = renderScreen();
+      const release = holdSends();
+      type("  hello  ");
+      fireEvent.click(screen.getByRole("button", { name: "Send" }));
+      expect(screen.getByRole("progressbar", { name: "Sending" })).toBeTruthy();
+      fireEvent.keyDown(field(), { key: "Enter" });
+      type("hello again");
+      await release();
+      expect(sent).toEqual(["hello"]);
+      expect(field().value).toBe("hello again");
+      fireEvent.click(screen.getByRole("button", { name: "Send" }));
+      await act(async () => {});
+      expect(sent).toEqual(["hello", "hello again"]);
+      expect(field().value).toBe("");
+    });
+
+    it("refuses 1001 words with the room's text and keeps them; 1000 go out", async () => {
+      const { sent } = renderScreen();
+      type(Array(1001).fill("w").join(" "));
+      fireEvent.click(screen.getByRole("button", { name: "Send" }));
+      expect(snacks).toEqual(["A room message can contain up to 1000 words."]);
+      expect(sent).toEqual([]);
+      type(Array(1000).fill("w").join(" "));
+      fireEvent.click(screen.getByRole("button", { name: "Send" }));
+      await act(async () => {});
+      expect(sent).toHaveLength(1);
+    });
+
+    it.each([
+      [{ ownerID: "host", commentsEnabled: false }, "Comments off", true],
+      [{ ownerID: "host", status: "ended" }, "Room ended", false],
+    ])("%j: the input reads %s and keeps its text; Like works: %s", (room, hint, likeOn) => {
+      const { setRoom } = renderScreen();
+      type("draft");
+      setRoom(room);
+      expect(field().placeholder).toBe(hint);
+      expect(field().disabled).toBe(true);
+      expect(field().value).toBe("draft");
+      expect((screen.getByRole("button", { name: /^Like/ }) as HTMLButtonElement).disabled).toBe(!likeOn);
+    });
+
+    it.each([
+      [0, "Call / Join", null],
+      [1, "Call requests: 1", "1"],
+      [120, "Call requests: 120", "99+"],
+    ])("%i waiting requests: %s with badge %s", (count, label, badge) => {
+      const { waiting$ } = renderScreen();
+      const request: SeatRequest = {
+        uid: "u",
+        name: "U",
+        photoURL: "",
+        requestedSeatIndex: -1,
+        callMode: "audio",
+        createdAt: null,
+      };
+      act(() => waiting$.next(valueEvent(Array(count).fill(request))));
+      expect(screen.getByRole("button", { name: label })).toBeTruthy();
+      expect(screen.queryByTestId("bar-badge")?.textContent ?? null).toBe(badge);
+    });
+
+    it("lists the feed without the viewer's own join lines; a system line cannot be tapped", () => {
+      const openUserSheet = vi.fn();
+      const { feed$ } = renderScreen({ callbacks: { leave: vi.fn(), endRoom: vi.fn(), openUserSheet } });
+      const line = (id: string, senderID: string, type: string, text: string): RoomMessage => ({
+        id,
+        senderID,
+        senderName: senderID,
+        senderPhoto: "",
+        text,
+        type,
+        level: 1,
+        vipTier: "free",
+        entryAnimation: "default",
+        createdAt: 1n,
+      });
+      act(() =>
+        feed$.next(
+          valueEvent([
+            line("a", "me", "entry", "Coming"),
+            line("b", "me", "system", "Me Joined The Room"),
+            line("c", "other", "entry", "Coming"),
+            line("d", "system", "system", "Welcome"),
+            line("e", "other", "user", "hi"),
+          ]),
+        ),
+      );
+      const rows = screen.getAllByTestId("chat-line");
+      expect(rows.map((row) => row.textContent)).toEqual([
+        expect.stringContaining("Coming"),
+        "Welcome",
+        expect.stringContaining("hi"),
+      ]);
+      fireEvent.click(screen.getByText("hi"));
+      fireEvent.click(screen.getByText("Welcome"));
+      expect(openUserSheet.mock.calls).toEqual([["other"]]);
+    });
   });
 });

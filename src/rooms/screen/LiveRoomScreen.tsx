@@ -1,10 +1,19 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { map, type Observable } from "rxjs";
+import { errorText } from "../../backend/errors";
 import type { DocumentData, DocumentSnapshot } from "../../data/model";
 import type { StreamEvent } from "../../data/streamEvents";
 import type { UserProfile } from "../../data/userProfile";
+import { showSnackMessage } from "../../ui/snackMessenger";
+import { useStillShown } from "../../ui/stillShown";
+import { clearTextInput, TextInputController } from "../../ui/textInput";
 import { useObservable } from "../../ui/useObservable";
 import { useScreenSize } from "../../ui/useScreenSize";
+import { RoomChatBar } from "../chat/RoomChatBar";
+import { RoomChatFeed } from "../chat/RoomChatFeed";
+import { MAX_ROOM_MESSAGE_WORDS, TOO_MANY_WORDS_TEXT, wordCount } from "../chat/roomChatSend";
+import type { RoomMessage } from "../chat/roomFeed";
+import type { SeatRequest } from "../chat/seatRequests";
 import { showCallModeChooser } from "./CallModeChooser";
 import { useClearScreenSwipe } from "./clearScreenSwipe";
 import { HeartsBurstView } from "./HeartsBurst";
@@ -42,6 +51,8 @@ export interface LiveRoomScreenCallbacks {
   openUserSheet?: (uid: string) => void;
   /** Opens the live users panel (the chat bar's call button). */
   openLiveUsersPanel?: (ownerUid: string) => void;
+  /** Opens the gift panel for a receiver (the chat bar's gift button). */
+  openGiftPanel?: (receiverUid: string) => void;
 }
 
 /** What the screen reads and writes outside itself. */
@@ -56,6 +67,11 @@ export interface LiveRoomScreenServices {
   ): Promise<void>;
   /** The viewer's profile, read once. */
   readProfile(uid: string): Promise<UserProfile | null>;
+  /** The room's messages and gift lines since a moment (microseconds), oldest first. */
+  watchRoomFeed(roomID: string, since: bigint): Observable<StreamEvent<RoomMessage[]>>;
+  /** Sends a chat line through the backend. */
+  sendChat(roomID: string, text: string): Promise<void>;
+  watchWaitingSeatRequests(roomID: string): Observable<StreamEvent<SeatRequest[]>>;
   /** The configured owner account's uid. */
   ownerAccountUid: string;
   log?(line: string): void;
@@ -131,6 +147,23 @@ function useDocument(stream: Observable<StreamEvent<DocumentSnapshot>>): Documen
   return useObservable(data$, null);
 }
 
+const EMPTY_MESSAGES: RoomMessage[] = [];
+const EMPTY_REQUESTS: SeatRequest[] = [];
+
+/** The latest value of an event stream, kept through failures. */
+function useEventValue<T>(stream: Observable<StreamEvent<T>>, initial: T): T {
+  const value$ = useMemo(() => {
+    let last = initial;
+    return stream.pipe(
+      map((event) => {
+        if (event.ok) last = event.value;
+        return last;
+      }),
+    );
+  }, [stream, initial]);
+  return useObservable(value$, initial);
+}
+
 const bottom = (px: number): string => `calc(${px}px + env(safe-area-inset-bottom, 0px))`;
 
 export function LiveRoomScreen(props: LiveRoomScreenProps) {
@@ -203,6 +236,39 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
   const identity = useObservable(likes.identity$, likes.identity$.value);
 
   const openLiveUsers = useCallback(() => callbacks.openLiveUsersPanel?.(ownerUid.current), [callbacks]);
+
+  // The chat: the feed since the screen opened, the waiting requests, and one send at a time.
+  const stillShown = useStillShown();
+  const [since] = useState(() => BigInt(Date.now()) * 1000n);
+  const feed$ = useMemo(() => services.watchRoomFeed(roomID, since), [services, roomID, since]);
+  const feed = useEventValue(feed$, EMPTY_MESSAGES);
+  const waiting$ = useMemo(() => services.watchWaitingSeatRequests(roomID), [services, roomID]);
+  const waiting = useEventValue(waiting$, EMPTY_REQUESTS);
+  const [input] = useState(() => new TextInputController());
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
+  const send = useCallback(async () => {
+    const text = input.text.trim();
+    if (text === "" || sendingNow.current) return;
+    if (wordCount(text) > MAX_ROOM_MESSAGE_WORDS) {
+      showSnackMessage(stillShown, TOO_MANY_WORDS_TEXT, true);
+      return;
+    }
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      await services.sendChat(roomID, text);
+      // Text typed while the line was on its way stays.
+      if (stillShown() && input.text.trim() === text) clearTextInput(input);
+    } catch (error) {
+      showSnackMessage(stillShown, errorText(error), true);
+    } finally {
+      if (stillShown()) {
+        sendingNow.current = false;
+        setSending(false);
+      }
+    }
+  }, [input, roomID, services, stillShown]);
   const slotProps: RoomScreenSlotProps = {
     room,
     values,
@@ -285,8 +351,12 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
       </div>
       {values.commentsEnabled
         ? clearable(
-            { left: 7, right: 84, top: chatTop, bottom: bottom(44) },
-            slot("chatList"),
+            { left: 7, right: 84, top: chatTop, bottom: bottom(44), display: "flex", alignItems: "flex-end" },
+            slots.chatList ? (
+              slot("chatList")
+            ) : (
+              <RoomChatFeed messages={feed} viewerUid={user.uid} onSenderTap={callbacks.openUserSheet} />
+            ),
             "room-chat-layer",
           )
         : null}
@@ -319,26 +389,27 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
         </div>
       ) : null}
       <div className={styles.layer} style={{ left: 5, right: 22, bottom: bottom(3) }}>
-        {slots.chatBar ? slot("chatBar") : <RoomChatBarStandIn {...slotProps} />}
+        {slots.chatBar ? (
+          slot("chatBar")
+        ) : (
+          <RoomChatBar
+            input={input}
+            sending={sending}
+            roomStatus={values.status}
+            commentsEnabled={values.commentsEnabled}
+            likeCount={values.likeCount}
+            waitingRequests={waiting.length}
+            inputWidth={Math.min(190, size.width / 2)}
+            onSend={() => void send()}
+            onGift={() => callbacks.openGiftPanel?.(values.ownerUid)}
+            onCallJoin={openLiveUsers}
+            onLike={() => likes.tap()}
+          />
+        )}
       </div>
       <div className={styles.layer} style={{ inset: 0, pointerEvents: "none" }}>
         {slot("musicPlayer")}
       </div>
-    </div>
-  );
-}
-
-/** Stands in for the room's chat bar until it lands: the call and like buttons. */
-function RoomChatBarStandIn({ values, likeTap, openLiveUsers }: RoomScreenSlotProps) {
-  const ended = values.status === "ended";
-  return (
-    <div className={styles.chatBar}>
-      <button type="button" className={styles.barButton} onClick={openLiveUsers}>
-        Call / Join
-      </button>
-      <button type="button" className={styles.barButton} disabled={ended} onClick={likeTap}>
-        Like {values.likeCount}
-      </button>
     </div>
   );
 }
