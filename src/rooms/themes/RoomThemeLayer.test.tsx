@@ -89,6 +89,19 @@ describe("RoomThemeLayer", () => {
     expect(player.disposed).toBe(true);
   });
 
+  it("a video shows the built-in picture while its player loads", async () => {
+    const t = themes();
+    const players = new FakeVideoPlayers();
+    const stalled = {
+      create: (o?: object) => Object.assign(players.create(o), { load: () => new Promise<void>(() => {}) }),
+    };
+    layer(t, {}, { videoPlayers: stalled });
+    t.push("custom_video|https://cdn.test/v.webm");
+    await settle();
+    expect(screen.getByTestId("room-theme-video").dataset.state).toBe("loading");
+    expect(background().dataset.src).toMatch(VIDEO);
+  });
+
   it("a video that fails shows the built-in picture", async () => {
     const t = themes();
     const players = new FakeVideoPlayers();
