@@ -325,7 +325,8 @@ describe("media views", () => {
   }
 
   it("a video preview shows a retry while the file is missing and plays after the retry once it is there", async () => {
-    const webm = readFileSync(join(fixtures, "tiny.webm"));
+    // The fixture plus an EBML Void element: bytes of their own, so no seeded copy makes them present.
+    const webm = Buffer.concat([readFileSync(join(fixtures, "tiny.webm")), Buffer.from([0xec, 0x81, 0x00])]);
     const url = contentUrl(webm);
     const media = await mediaPage(`video=${encodeURIComponent(url)}`);
     try {
