@@ -13,13 +13,14 @@ import { bindProcessWatchedStreams, WatchedStreams } from "../data/watched";
 import { EntryVideoCache } from "../economy/entryVideoCache";
 import { ResellerCentreService } from "../economy/resellers/resellerCentre";
 import { ResellerService } from "../economy/resellers/resellerService";
+import { CosmeticService } from "../economy/store/cosmeticService";
 import { WalletService } from "../economy/wallet/walletService";
 import { BrowserAppExit } from "../platform/appExit";
 import { BrowserAppLinks } from "../platform/appLinks";
 import { browserAudioPlayers } from "../platform/audioPlayer";
 import { BrowserAudioRecorder } from "../platform/audioRecorder";
 import { BrowserClipboard } from "../platform/clipboard";
-import { devFakePushMessaging } from "../platform/devFakes";
+import { devFakeFilePicker, devFakePushMessaging } from "../platform/devFakes";
 import { createDeviceStorage } from "../platform/deviceStorage";
 import { createFileCache } from "../platform/fileCache";
 import { BrowserFilePicker } from "../platform/filePicker";
@@ -147,7 +148,9 @@ export const getAppExit = lazy(() => new BrowserAppExit(window, () => getBackBut
 export const getWakeLock = lazy(() => new BrowserWakeLock());
 export const getClipboard = lazy(() => new BrowserClipboard());
 export const getShareSheet = lazy(() => new BrowserShareSheet(getClipboard()));
-export const getFilePicker = lazy(() => new BrowserFilePicker());
+export const getFilePicker = lazy(
+  () => (import.meta.env.DEV ? devFakeFilePicker() : null) ?? new BrowserFilePicker(),
+);
 export const getHaptics = lazy(() => new BrowserHaptics());
 export const getAudioPlayers = lazy(() => browserAudioPlayers);
 export const getVideoPlayers = lazy(() => browserVideoPlayers);
@@ -238,6 +241,17 @@ export const getResellers = lazy(
 /** The reseller centre's reads, its search and the recharge. */
 export const getResellerCentre = lazy(
   () => new ResellerCentreService({ backend: getBackend(), store: getStore(), watched: getWatched() }),
+);
+
+/** Buying and wearing cosmetics, the equipped ids and the catalogue. */
+export const getCosmetics = lazy(
+  () =>
+    new CosmeticService({
+      session: getBackend(),
+      apiOrigin: settings.apiOrigin,
+      roomThemes: getRoomThemeService(),
+      watched: getWatched(),
+    }),
 );
 
 /** Where the web games come from: the backend's own pages and the games provider's. */

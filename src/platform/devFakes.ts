@@ -1,5 +1,6 @@
 import type { DeviceChannelMethod } from "./deviceChannel";
 import { FakeDeviceChannel } from "./deviceChannelFake";
+import { FakeFilePicker } from "./filePicker";
 import { FakePushMessaging } from "./pushMessaging";
 
 // Development builds opened by the browser tests: a page whose init script set
@@ -9,6 +10,7 @@ import { FakePushMessaging } from "./pushMessaging";
 //   { fakePush: true }            -> window.__orvaneE2E.push: FakePushMessaging (receive, open)
 //   { fakeDevice: { method: answer, ... }, hangDevice: [method, ...] }
 //                                 -> window.__orvaneE2E.device: FakeDeviceChannel (answer, calls)
+//   { fakePicker: true }          -> window.__orvaneE2E.picker: FakeFilePicker (choose, requests)
 
 interface E2eHook {
   fakePush?: boolean;
@@ -16,6 +18,8 @@ interface E2eHook {
   fakeDevice?: Partial<Record<DeviceChannelMethod, unknown>>;
   hangDevice?: DeviceChannelMethod[];
   device?: FakeDeviceChannel;
+  fakePicker?: boolean;
+  picker?: FakeFilePicker;
 }
 
 function e2eHook(): E2eHook | null {
@@ -42,4 +46,11 @@ export function devFakeDeviceChannel(): FakeDeviceChannel | null {
     hook.device = device;
   }
   return hook.device;
+}
+
+export function devFakeFilePicker(): FakeFilePicker | null {
+  const hook = e2eHook();
+  if (!hook?.fakePicker) return null;
+  hook.picker ??= new FakeFilePicker();
+  return hook.picker;
 }

@@ -20,12 +20,18 @@ function nowMicroseconds(): number {
   return Math.floor((performance.timeOrigin + performance.now()) * 1000);
 }
 
-/** "gift_" + now in µs + "_" + two random hex numbers: a new key on every call. */
-export function newGiftIdempotencyKey(
+/** prefix + "_" + now in µs + "_" + two random hex numbers: a new key on every call. */
+export function newTimedRandomKey(
+  prefix: string,
   now: () => number = nowMicroseconds,
   random: () => number = randomBelowLimit,
 ): string {
-  return `gift_${now()}_${random().toString(16)}_${random().toString(16)}`;
+  return `${prefix}_${now()}_${random().toString(16)}_${random().toString(16)}`;
+}
+
+/** "gift_" + now in µs + "_" + two random hex numbers. */
+export function newGiftIdempotencyKey(now?: () => number, random?: () => number): string {
+  return newTimedRandomKey("gift", now, random);
 }
 
 export const TRANSFER_NOT_CONFIRMED = "Gift transfer was not confirmed by server.";

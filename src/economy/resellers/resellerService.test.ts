@@ -2,26 +2,19 @@
 // The reseller contact service against a scripted server: its headers, the one retry after a 401,
 // and which replies count as confirmed.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { StateError, TimeoutError } from "../../backend/errors";
 import { BackendClient } from "../../backend/rest";
-import {
-  type ScriptedServer,
-  type ScriptStep,
-  startScriptedServer,
-} from "../../backend/testing/scriptedServer";
+import type { ScriptedServer, ScriptStep } from "../../backend/testing/scriptedServer";
+import { scriptedServerForFile } from "../../backend/testing/scriptedServerSuite";
 import { FakeIdentityService } from "../../platform/identity";
 import { newGiftIdempotencyKey, postConfirmedTransfer } from "../gifts/confirmedTransfer";
 import { ResellerService } from "./resellerService";
 
+const scripted = scriptedServerForFile();
 let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  vi.useRealTimers();
-  server.requests.length = 0;
+beforeEach(() => {
+  server = scripted();
 });
 
 function setup() {

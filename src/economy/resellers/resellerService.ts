@@ -1,5 +1,6 @@
-import { StateError, TimeoutError } from "../../backend/errors";
-import { type BackendClient, decodeResponseText } from "../../backend/rest";
+import { StateError } from "../../backend/errors";
+import { decodeResponseText } from "../../backend/rest";
+import { type SignedJsonDeps, SignedJsonSender, type SignedResponse } from "../../backend/signedJson";
 import { textOf } from "../../data/values";
 
 // The reseller contact service: the list of active resellers and the private chats between a
@@ -9,24 +10,11 @@ import { textOf } from "../../data/values";
 
 export type ResellerReply = Record<string, unknown>;
 
-const TOKEN_STEP_LIMIT_MS = 10_000;
-const EXCHANGE_LIMIT_MS = 20_000;
-
 export const INVALID_RESELLER_RESPONSE = "Invalid reseller response from server.";
 export const RESELLER_NOT_CONFIRMED = "Reseller service was not confirmed by server.";
 
-export interface ResellerServiceDeps {
-  session: Pick<BackendClient, "getSessionToken">;
-  /** The configured API origin, without a trailing slash. */
-  apiOrigin: string;
-  fetch?: typeof fetch;
-}
-
-export interface AuthorizedResponse {
-  status: number;
-  contentType: string | null;
-  bytes: Uint8Array;
-}
+export type ResellerServiceDeps = SignedJsonDeps;
+export type AuthorizedResponse = SignedResponse;
 
 /** A user id as one path segment: trimmed and percent-encoded. */
 export const contactSegment = (uid: string): string => encodeURIComponent(uid.trim());
@@ -41,43 +29,20 @@ export function mapsInList(reply: ResellerReply, field: string): ResellerReply[]
 }
 
 export class ResellerService {
-  private readonly apiOrigin: string;
-  private readonly fetchImpl: typeof fetch;
+  private readonly sender: SignedJsonSender;
 
-  constructor(private readonly deps: ResellerServiceDeps) {
-    this.apiOrigin = deps.apiOrigin.replace(/\/+$/, "");
-    this.fetchImpl = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  constructor(deps: ResellerServiceDeps) {
+    this.sender = new SignedJsonSender(deps);
   }
 
   /** One request with the user's token; the token steps and the exchange each have their limit. */
-  async sendAuthorizedJson(
+  sendAuthorizedJson(
     method: string,
     path: string,
     body: unknown,
     forceRefresh: boolean,
   ): Promise<AuthorizedResponse> {
-    const token = await this.deps.session.getSessionToken(forceRefresh, TOKEN_STEP_LIMIT_MS);
-    const headers: Record<string, string> = { Authorization: `Bearer ${token}`, Accept: "application/json" };
-    const hasBody = body !== undefined && body !== null;
-    if (hasBody) headers["Content-Type"] = "application/json";
-    const isGet = method === "GET";
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), EXCHANGE_LIMIT_MS);
-    try {
-      const response = await this.fetchImpl(`${this.apiOrigin}${path}`, {
-        method: isGet ? "GET" : "POST",
-        headers,
-        body: isGet ? undefined : JSON.stringify(hasBody ? body : null),
-        signal: controller.signal,
-      });
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, contentType: response.headers.get("content-type"), bytes };
-    } catch (error) {
-      if (controller.signal.aborted) throw new TimeoutError(EXCHANGE_LIMIT_MS);
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
+    return this.sender.send(method, path, body, forceRefresh);
   }
 
   /** The confirmed reply map, or a state error with the service's own text. */
