@@ -1,0 +1,103 @@
+// Two users chatting in one audio room on the local stack: lines reach both screens, the chat
+// bar follows the room's comments switch and end, and both see the waiting seat requests.
+
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  acceptConsentGate,
+  backend,
+  freshAccounts,
+  screenshot,
+  signInWithChooser,
+  stackBrowser,
+  stackInfo,
+} from "./support";
+
+const stack = stackBrowser();
+const newAccount = freshAccounts("Chat");
+
+/** A new user on the home shell, and its uid (from its record's ensure call). */
+async function signedIn(): Promise<{ page: Page; uid: string }> {
+  await backend.clearLog();
+  const context = await stack.browser.newContext({ viewport: { width: 393, height: 852 } });
+  stack.closeAfterTest(context);
+  const page = await context.newPage();
+  await page.goto(stackInfo().appUrl);
+  await signInWithChooser(page, newAccount());
+  await acceptConsentGate(page);
+  await page.getByTestId("home-shell").waitFor();
+  let uid: string | null = null;
+  await expect
+    .poll(async () => {
+      uid = (await backend.log({ path: "/api/user/ensure" })).find((entry) => entry.uid)?.uid ?? null;
+      return uid;
+    })
+    .not.toBeNull();
+  return { page, uid: uid as unknown as string };
+}
+
+const openLink = (page: Page, link: string) =>
+  page.evaluate(
+    (l) => (window as unknown as { orvaneShell: { openLink(u: string): void } }).orvaneShell.openLink(l),
+    link,
+  );
+
+/** Opens the room by its link; a link sent before the shell listens for links is sent again. */
+async function openRoom(page: Page, roomID: string) {
+  const screen = page.getByTestId("live-room-screen");
+  for (let attempt = 0; attempt < 20 && (await screen.count()) === 0; attempt++) {
+    await openLink(page, `orvane://live?roomID=${roomID}&type=audio`);
+    await screen.waitFor({ timeout: 1_000 }).catch(() => {});
+  }
+  await screen.waitFor();
+}
+
+async function say(page: Page, text: string) {
+  await page.getByRole("textbox").fill(text);
+  await page.getByRole("textbox").press("Enter");
+}
+
+const feed = (page: Page) => page.getByTestId("room-chat-feed");
+
+describe("room chat", () => {
+  it("a listener and the host chat; comments off, the end and the waiting requests show to both", async () => {
+    const host = await signedIn();
+    const listener = await signedIn();
+    const roomID = `chat${Date.now().toString(36)}`;
+    await backend.setDoc(`live_rooms/${roomID}`, {
+      status: "live",
+      type: "audio",
+      title: "Talk",
+      ownerID: host.uid,
+    });
+    await openRoom(host.page, roomID);
+    await openRoom(listener.page, roomID);
+
+    await say(listener.page, "hello");
+    await feed(listener.page).getByText("hello").waitFor({ timeout: 2_000 });
+    await feed(host.page).getByText("hello").waitFor({ timeout: 6_000 });
+    expect(await listener.page.getByRole("textbox").inputValue()).toBe("");
+    await say(host.page, "welcome in");
+    await feed(listener.page).getByText("welcome in").waitFor({ timeout: 6_000 });
+    await screenshot(listener.page, "room-chat-listener");
+
+    await backend.setDoc(`live_rooms/${roomID}/seat_requests/someone`, {
+      status: "waiting",
+      name: "Someone",
+    });
+    for (const page of [host.page, listener.page]) {
+      await page.getByRole("button", { name: "Call requests: 1" }).waitFor({ timeout: 8_000 });
+    }
+
+    await listener.page.getByRole("textbox").fill("draft");
+    await backend.setDoc(`live_rooms/${roomID}`, { commentsEnabled: false }, true);
+    await listener.page.getByPlaceholder("Comments off").waitFor({ timeout: 8_000 });
+    expect(await listener.page.getByRole("textbox").inputValue()).toBe("draft");
+    expect(await listener.page.getByTestId("room-chat-layer").count()).toBe(0);
+
+    await backend.setDoc(`live_rooms/${roomID}`, { status: "ended" }, true);
+    await host.page.getByPlaceholder("Room ended").waitFor({ timeout: 8_000 });
+    expect(await host.page.getByRole("button", { name: /^Like/ }).isDisabled()).toBe(true);
+    await screenshot(host.page, "room-chat-ended");
+  });
+});
