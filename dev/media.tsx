@@ -1,6 +1,7 @@
 // Development-only page showing the shared media views with links from the query (see
 // e2e/home.e2e.ts): ?video=<link>&gif=<link>; room themes and framed avatars (e2e/themes.e2e.ts):
-// ?theme=<value>&roomType=<type>, ?frame=<selection>&name=<name> and ?member=<tier>|<name> (each repeatable).
+// ?theme=<value>&roomType=<type>, ?frame=<selection>&name=<name>, ?member=<tier>|<name> and
+// ?media=<media key> (each repeatable).
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import "../src/ui/fonts.css";

@@ -3,6 +3,7 @@ import { useMemo } from "react";
 import { of } from "rxjs";
 import { valueEvent } from "../src/data/streamEvents";
 import { FramedAvatar } from "../src/economy/cosmetics/FramedAvatar";
+import { CustomMediaView } from "../src/economy/media/CustomMediaView";
 import { VipMemberAvatar } from "../src/economy/vip/VipMemberAvatar";
 import { RoomThemeLayer } from "../src/rooms/themes/RoomThemeLayer";
 
@@ -64,6 +65,11 @@ export function ThemesAndFrames({ query }: { query: URLSearchParams }) {
           })}
         </div>
       )}
+      {numbered("media").map(({ id, value }) => (
+        <div key={id} data-testid={`media-box-${id}`} style={{ width: 200, height: 200 }}>
+          <CustomMediaView value={value} fit="contain" muted />
+        </div>
+      ))}
     </>
   );
 }

@@ -344,3 +344,30 @@ describe("the viewer row of a room", () => {
     await screenshot(page, "room-viewer-row");
   });
 });
+
+describe("custom media views", () => {
+  it("keep a large uploaded picture within 720 × 2560 pixels", async () => {
+    const drawer = await openApp(file.browser, { path: "/dev/media.html" });
+    file.closeAfterTest(drawer.context);
+    const png = await drawer.page.evaluate(() => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 1600;
+      canvas.height = 900;
+      const ctx = canvas.getContext("2d")!;
+      ctx.fillStyle = "#3A1460";
+      ctx.fillRect(0, 0, 1600, 900);
+      ctx.fillStyle = "#FFD85A";
+      ctx.fillRect(200, 200, 1200, 500);
+      return canvas.toDataURL("image/png").split(",")[1];
+    });
+    const link = await upload(Buffer.from(png, "base64"), "image/png", "media/wide.png");
+    const page = await mediaPage([["media", `custom_image|${link}`]]);
+    const kept = page.getByTestId("media-box-0").getByTestId("bounded-picture");
+    await kept.waitFor();
+    expect(
+      await kept.evaluate((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height]),
+    ).toEqual([720, 405]);
+    expect(await page.getByTestId("media-box-0").locator("img").count()).toBe(0);
+    await screenshot(page, "custom-media-bounded");
+  });
+});

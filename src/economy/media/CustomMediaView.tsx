@@ -10,6 +10,7 @@ import { centredFill } from "../cosmetics/styles";
 import { PENDING, usePendingText } from "../cosmetics/usePendingText";
 import { useResolveCustomMediaPath } from "../cosmetics/useResolveCustomMediaPath";
 import { CUSTOM_IMAGE_PREFIX, CUSTOM_VIDEO_PREFIX, customMediaUrl } from "../customMedia";
+import { BoundedPicture } from "./BoundedPicture";
 
 // Any media value in the space it is given: an uploaded video played from its one local copy,
 // an uploaded picture, or else the cosmetic view in a square. A video whose page is covered (by
@@ -67,13 +68,11 @@ function CustomPicture({ url, fit }: { url: string; fit: MediaFit }) {
   }
   return (
     <div data-testid="custom-media" data-kind="picture" style={{ ...fill, background: "#000" }}>
-      {/* The browser decodes the picture itself; it is drawn within the box by the fit. */}
-      <img
+      <BoundedPicture
         src={url}
-        alt=""
         onLoad={() => setState("loaded")}
         onError={() => setState("failed")}
-        style={{ ...fill, objectFit: fit, objectPosition: "center" }}
+        style={{ ...fill, display: "block", objectFit: fit, objectPosition: "center" }}
       />
       {state === "loading" && (
         <div style={{ ...centredFill, position: "absolute", inset: 0 }}>
