@@ -52,7 +52,7 @@ describe("going live", () => {
     await screenshot(page, "go-live-audio-room");
 
     // The room screen over it: likes go out as one line, "End live" closes the page.
-    const like = page.getByRole("button", { name: /^Like/ });
+    const like = page.getByRole("button", { name: "Love. Tap once or hold for more hearts" });
     await like.click();
     await like.click();
     await page.getByText(/liked the live$/).waitFor();

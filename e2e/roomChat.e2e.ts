@@ -97,7 +97,8 @@ describe("room chat", () => {
 
     await backend.setDoc(`live_rooms/${roomID}`, { status: "ended" }, true);
     await host.page.getByPlaceholder("Room ended").waitFor({ timeout: 8_000 });
-    expect(await host.page.getByRole("button", { name: /^Like/ }).isDisabled()).toBe(true);
+    const like = host.page.getByRole("button", { name: "Love. Tap once or hold for more hearts" });
+    expect(await like.getAttribute("aria-disabled")).toBe("true");
     await screenshot(host.page, "room-chat-ended");
   });
 });

@@ -7,7 +7,7 @@ import { roomMembersCollection } from "../rooms/records/liveRoom";
 import { watchRoomDocumentShared } from "../rooms/records/roomStreams";
 import type { LiveRoomScreenServices } from "../rooms/screen/LiveRoomScreen";
 import { postRoomLikes } from "../rooms/screen/roomScreenServices";
-import { getBackend, getProfiles, getRoomData, getStore, getWatched, lazy } from "./services";
+import { getBackend, getLifecycle, getProfiles, getRoomData, getStore, getWatched, lazy } from "./services";
 import { settings } from "./settings";
 
 export const getLiveRoomScreenServices = lazy(
@@ -20,5 +20,6 @@ export const getLiveRoomScreenServices = lazy(
     sendChat: (roomID, text) => sendRoomChatMessage(getBackend(), getStore(), roomID, text),
     watchWaitingSeatRequests: (roomID) => watchWaitingSeatRequests(getRoomData(), roomID),
     ownerAccountUid: settings.ownerUid,
+    lifecycle: getLifecycle(),
   }),
 );

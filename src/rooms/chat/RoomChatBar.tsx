@@ -1,5 +1,7 @@
+import type { AppLifecycle } from "../../platform/lifecycle";
 import { Icon } from "../../ui/Icon";
 import { type TextInputController, useTextInput } from "../../ui/textInput";
+import { LikeHoldButton } from "./LikeHoldButton";
 import styles from "./RoomChat.module.css";
 
 // The bar at the bottom of the room screen: the chat input with its send button, and the
@@ -9,23 +11,10 @@ export function waitingBadgeText(count: number): string {
   return count >= 100 ? "99+" : String(count);
 }
 
-export function RoomBarButton({
-  icon,
-  label,
-  color,
-  onTap,
-  badge = 0,
-  disabled = false,
-}: {
-  icon: string;
-  label: string;
-  color: string;
-  onTap?: () => void;
-  badge?: number;
-  disabled?: boolean;
-}) {
+/** The bar button's look: the round icon and its badge. */
+function RoomBarFace({ icon, color, badge = 0 }: { icon: string; color: string; badge?: number }) {
   return (
-    <button type="button" className={styles.barButton} aria-label={label} onClick={onTap} disabled={disabled}>
+    <>
       <span
         className={styles.barIcon}
         style={{ background: `radial-gradient(circle at 30% 25%, ${color}, #2a0f4d)` }}
@@ -37,6 +26,26 @@ export function RoomBarButton({
           {waitingBadgeText(badge)}
         </span>
       ) : null}
+    </>
+  );
+}
+
+export function RoomBarButton({
+  icon,
+  label,
+  color,
+  onTap,
+  badge = 0,
+}: {
+  icon: string;
+  label: string;
+  color: string;
+  onTap?: () => void;
+  badge?: number;
+}) {
+  return (
+    <button type="button" className={styles.barButton} aria-label={label} onClick={onTap}>
+      <RoomBarFace icon={icon} color={color} badge={badge} />
     </button>
   );
 }
@@ -53,6 +62,8 @@ export interface RoomChatBarProps {
   onGift: () => void;
   onCallJoin: () => void;
   onLike: () => void;
+  /** Holding the like button stops when the app leaves the foreground. */
+  lifecycle?: AppLifecycle;
 }
 
 export function chatInputState(
@@ -107,13 +118,15 @@ export function RoomChatBar(props: RoomChatBarProps) {
         onTap={props.onCallJoin}
         badge={n}
       />
-      <RoomBarButton
-        icon="favorite"
-        label={`Like ${props.likeCount}`}
-        color="#FF4F7B"
-        onTap={props.onLike}
-        disabled={props.roomStatus === "ended"}
-      />
+      <LikeHoldButton
+        onLike={props.onLike}
+        enabled={props.roomStatus !== "ended"}
+        lifecycle={props.lifecycle}
+      >
+        <span className={styles.barButton} data-label={`Like ${props.likeCount}`}>
+          <RoomBarFace icon="favorite" color="#FF4F7B" />
+        </span>
+      </LikeHoldButton>
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { LiveRoomScreen, type LiveRoomScreenProps } from "./LiveRoomScreen";
 import { renderWithProfiles } from "./testing";
 
 const OWNER_ACCOUNT = "owner-account";
+const LIKE = "Love. Tap once or hold for more hearts";
 let messenger: SnackMessenger;
 let snacks: string[];
 
@@ -185,7 +186,7 @@ describe("LiveRoomScreen", () => {
     "likes%s: taps within 600 ms post one message, each floats a burst for 2.6 s, the liker is named",
     async (_case, strict) => {
       const { posted } = renderScreen({}, {}, strict);
-      const like = screen.getByRole("button", { name: /^Like/ });
+      const like = screen.getByRole("button", { name: LIKE });
       for (let i = 0; i < 3; i++) fireEvent.click(like);
       expect(screen.getAllByTestId(/^hearts-\d+$/)).toHaveLength(3);
       await act(() => vi.advanceTimersByTimeAsync(600));
@@ -246,7 +247,7 @@ describe("LiveRoomScreen", () => {
       expect(field().placeholder).toBe(hint);
       expect(field().disabled).toBe(true);
       expect(field().value).toBe("draft");
-      expect((screen.getByRole("button", { name: /^Like/ }) as HTMLButtonElement).disabled).toBe(!likeOn);
+      expect(screen.getByRole("button", { name: LIKE }).getAttribute("aria-disabled")).toBe(String(!likeOn));
     });
 
     it.each([

@@ -4,6 +4,7 @@ import { errorText } from "../../backend/errors";
 import type { DocumentData, DocumentSnapshot } from "../../data/model";
 import type { StreamEvent } from "../../data/streamEvents";
 import type { UserProfile } from "../../data/userProfile";
+import type { AppLifecycle } from "../../platform/lifecycle";
 import { showSnackMessage } from "../../ui/snackMessenger";
 import { useStillShown } from "../../ui/stillShown";
 import { clearTextInput, TextInputController } from "../../ui/textInput";
@@ -74,6 +75,8 @@ export interface LiveRoomScreenServices {
   watchWaitingSeatRequests(roomID: string): Observable<StreamEvent<SeatRequest[]>>;
   /** The configured owner account's uid. */
   ownerAccountUid: string;
+  /** The app's foreground state (holding the like button stops in the background). */
+  lifecycle?: AppLifecycle;
   log?(line: string): void;
 }
 
@@ -404,6 +407,7 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
             onGift={() => callbacks.openGiftPanel?.(values.ownerUid)}
             onCallJoin={openLiveUsers}
             onLike={() => likes.tap()}
+            lifecycle={services.lifecycle}
           />
         )}
       </div>
