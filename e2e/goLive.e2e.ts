@@ -1,31 +1,13 @@
 // Going live from the home shell on the local stack: the chooser, the backend's prepared room and
 // the room page that opens, or the failure the user is told.
 
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  acceptConsentGate,
-  backend,
-  freshAccounts,
-  screenshot,
-  signInWithChooser,
-  stackBrowser,
-  stackInfo,
-} from "./support";
+import { backend, freshAccounts, screenshot, signedInPage, stackBrowser } from "./support";
 
 const stack = stackBrowser();
 const newAccount = freshAccounts("Host");
 
-async function signedInHome(): Promise<Page> {
-  const context = await stack.browser.newContext({ viewport: { width: 393, height: 852 } });
-  stack.closeAfterTest(context);
-  const page = await context.newPage();
-  await page.goto(stackInfo().appUrl);
-  await signInWithChooser(page, newAccount());
-  await acceptConsentGate(page);
-  await page.getByTestId("home-shell").waitFor();
-  return page;
-}
+const signedInHome = () => signedInPage(stack, newAccount());
 
 const prepareCalls = () => backend.log({ path: "/api/call/prepareHostRoom" });
 
@@ -56,14 +38,20 @@ describe("going live", () => {
     await like.click();
     await like.click();
     await page.getByText(/liked the live$/).waitFor();
+    // Beside the host's entry line.
     await expect
       .poll(async () =>
-        (await backend.query({ path: `live_rooms/${roomID}/messages` })).map((doc) => doc.data?.text),
+        (await backend.query({ path: `live_rooms/${roomID}/messages` }))
+          .map((doc) => `${doc.data?.type} ${doc.data?.text}`)
+          .sort(),
       )
-      .toEqual(["❤️💛"]);
+      .toEqual(["entry Coming", "like ❤️💛"]);
+    // "End live" asks first; "End Room" ends it for everyone and closes the page.
     await page.getByRole("button", { name: "End live" }).click();
+    await page.getByRole("button", { name: "End Room" }).click();
+    await room.waitFor({ state: "detached" });
     await page.getByTestId("home-shell").waitFor();
-    expect(await room.count()).toBe(0);
+    expect((await backend.getDoc(`live_rooms/${roomID}`)).data).toMatchObject({ status: "ended" });
   });
 
   it("a refused call tells the user why and opens no room", async () => {

@@ -35,6 +35,9 @@ export async function launchBrowser(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      // Rooms capture Chromium's fake camera and microphone, granted without a prompt.
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
     ],
   });
 }
@@ -177,6 +180,18 @@ export async function pixelsAt(page: Page, points: ReadonlyArray<readonly [numbe
   );
 }
 
+/** A fresh context of the file's browser, signed in as account past the consent gate, on the home shell. */
+export async function signedInPage(stack: StackFile, account: ChooserAccount, path = "/"): Promise<Page> {
+  const context = await stack.browser.newContext({ viewport: { width: 393, height: 852 } });
+  stack.closeAfterTest(context);
+  const page = await context.newPage();
+  await page.goto(`${stackInfo().appUrl}${path}`);
+  await signInWithChooser(page, account);
+  await acceptConsentGate(page);
+  await page.getByTestId("home-shell").waitFor();
+  return page;
+}
+
 /** Saves a screenshot to test-results/<name>.png. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = join(process.cwd(), "test-results");
@@ -211,6 +226,13 @@ export const backend = {
   setDoc: (path: string, data: Record<string, unknown>, merge = false) =>
     testCall("docs/set", { path, data, merge }),
   getDoc: (path: string) => testCall<WireDoc>("docs/get", { path }),
+  /** Who the media hub has in a room's session. */
+  mediaParticipants: async (roomID: string) =>
+    (
+      await testCall<{
+        participants: { identity: string; publications: { source: number; muted: boolean }[] }[];
+      }>("media/participants", { roomID })
+    ).participants,
   deleteDoc: (path: string) => testCall("docs/delete", { path }),
   query: (descriptor: { path: string; filters?: unknown[]; orders?: unknown[]; limit?: number }) =>
     testCall<{ docs: WireDoc[] }>("docs/query", descriptor).then((r) => r.docs),

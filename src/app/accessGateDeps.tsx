@@ -52,6 +52,11 @@ const getHomeShellDeps = lazy(
   }),
 );
 
+/** The signed-in user's home shell, as a minimised room pushes it over itself. */
+export function buildHomeShellForUser(user: IdentityUser) {
+  return <HomeShell user={user} deps={getHomeShellDeps()} />;
+}
+
 interface SignedInAppProps {
   user: IdentityUser;
   safetyStatus: Promise<BackendReply>;

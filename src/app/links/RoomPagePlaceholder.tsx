@@ -1,22 +1,50 @@
+import { useEffect, useState } from "react";
+import { RoomViewOverlay } from "../../rooms/controllers/RoomViewOverlay";
+import { useRoomController } from "../../rooms/controllers/useRoomController";
+import type { MediaSessionService } from "../../rooms/media/MediaSessionService";
+import { MediaStagePreview } from "../../rooms/media/MediaStagePreview";
 import { LiveRoomScreen } from "../../rooms/screen/LiveRoomScreen";
 import { RoomThemeLayer } from "../../rooms/themes/RoomThemeLayer";
-import { useRoute } from "../../ui/routeContext";
+import { useBackGuard, useRoute } from "../../ui/routeContext";
+import { createRoomController } from "../roomControllerRoot";
 import { getLiveRoomScreenServices } from "../roomScreenRoot";
-import { getIdentity, getRoomThemeService } from "../services";
+import { getDeviceChannel, getIdentity, getRoomThemeService, loadMediaSession } from "../services";
 import { viewerRowSlot } from "../viewerRowRoot";
 import type { RoomPageArgs } from "./shellLinkOpeners";
 
 // Stands in for the audio and video room pages until the live rooms replace them: it shows which
 // room a link or notification opened, and how, between the room's theme and the room screen.
-// Leaving and ending only close the page until the rooms' own leave and end steps land.
+// The room controller runs its start, presence, media and exits; its loading and failure views lie over the screen.
 
 export interface RoomPagePlaceholderProps extends RoomPageArgs {
   liveType: "audio" | "video";
 }
 
-export function RoomPagePlaceholder({ uid, roomID, liveType, title, isOwner }: RoomPagePlaceholderProps) {
+export function RoomPagePlaceholder(props: RoomPagePlaceholderProps) {
+  const { uid, roomID, liveType, title, isOwner } = props;
   const route = useRoute();
   const user = getIdentity().currentUser;
+  // The room's own start, presence, media and exits run in its controller.
+  const { controller, view } = useRoomController(async () => {
+    if (!user || user.uid !== uid) throw new Error("The room page belongs to another user.");
+    return createRoomController({
+      user,
+      roomID,
+      isOwner,
+      title,
+      kind: liveType,
+      reopen: (owner) => <RoomPagePlaceholder {...props} isOwner={owner} />,
+    });
+  });
+  const [session, setSession] = useState<MediaSessionService | null>(null);
+  useEffect(() => {
+    void loadMediaSession().then(setSession);
+  }, []);
+  const leave = () => (controller ? void controller.leave() : route.pop());
+  // Back keeps the room running under the home shell.
+  useBackGuard(controller === null, () => {
+    if (controller && !controller.view.leaving && !controller.view.ended) void controller.minimiseRoom();
+  });
   return (
     <div
       data-testid="room-page-placeholder"
@@ -41,12 +69,12 @@ export function RoomPagePlaceholder({ uid, roomID, liveType, title, isOwner }: R
         viewerMayManageSeats={isOwner}
         viewerOwnsRoom={isOwner}
         isVideoPage={liveType === "video"}
-        callbacks={{ leave: () => route.pop(), endRoom: () => route.pop() }}
+        callbacks={{ leave, endRoom: () => (controller ? void controller.end() : route.pop()) }}
         services={getLiveRoomScreenServices()}
         slots={{ viewerRow: viewerRowSlot(roomID, uid) }}
       />
       <div style={{ position: "absolute", top: 180, left: 24, right: 24, zIndex: 1 }}>
-        <button type="button" className="ov-text-button" onClick={() => route.pop()}>
+        <button type="button" className="ov-text-button" onClick={leave}>
           Back
         </button>
         <h1 style={{ fontSize: 22 }}>{liveType === "video" ? "Video room" : "Audio room"}</h1>
@@ -54,6 +82,18 @@ export function RoomPagePlaceholder({ uid, roomID, liveType, title, isOwner }: R
         <p>Room {roomID}</p>
         {isOwner ? <p>You host this room.</p> : null}
       </div>
+      {controller && session ? <MediaStagePreview session={session} /> : null}
+      <RoomViewOverlay
+        kind={liveType}
+        view={view}
+        onRetry={() => void controller?.start()}
+        onOpenSettings={() =>
+          void getDeviceChannel()
+            .openAppSettings()
+            .catch(() => {})
+        }
+        onReturnHome={() => (controller ? void controller.closeRoomPage() : route.pop())}
+      />
     </div>
   );
 }

@@ -1,0 +1,91 @@
+// The room pages' controllers as the running app wires them: the process-wide stores, the media
+// session (loaded with the rooms), the host heartbeat, the app navigator and its dialogs.
+
+import type { IdentityUser } from "../platform/identity";
+import { AudioRoomController } from "../rooms/controllers/AudioRoomController";
+import { showLockedRoomDialog } from "../rooms/controllers/LockedRoomDialog";
+import type { RoomController } from "../rooms/controllers/RoomController";
+import { VideoRoomController } from "../rooms/controllers/VideoRoomController";
+import { HostHeartbeatService } from "../rooms/records/hostHeartbeat";
+import { blackBarrier, showConfirmDialog } from "../ui/dialogs";
+import { buildHomeShellForUser } from "./accessGateDeps";
+import {
+  getFunctions,
+  getNavigator,
+  getProfiles,
+  getRoomData,
+  getSnackMessenger,
+  getStore,
+  getWakeLock,
+  lazy,
+  loadMediaSession,
+} from "./services";
+import { settings } from "./settings";
+
+/** The process's host heartbeat; its attendance is the media session's. */
+export const loadHostHeartbeat = lazy(
+  async () => new HostHeartbeatService({ store: getStore(), attendance: await loadMediaSession() }),
+);
+
+const END_TEXTS = {
+  audio: {
+    title: "End room for everyone?",
+    message: "This will close the live room for every participant.",
+    cancel: "Cancel",
+    confirm: "End Room",
+    barrier: 0.82,
+  },
+  video: {
+    title: "End live video?",
+    message: "The room will close for everyone.",
+    cancel: "Stay",
+    confirm: "End Live",
+    barrier: 0.54,
+  },
+} as const;
+
+export interface RoomPageInput {
+  user: IdentityUser;
+  roomID: string;
+  isOwner: boolean;
+  title: string;
+  kind: "audio" | "video";
+  /** A fresh page for the same room (the running room's reopen). */
+  reopen: (isOwner: boolean) => React.ReactNode;
+}
+
+export async function createRoomController(input: RoomPageInput): Promise<RoomController> {
+  const [media, heartbeat] = await Promise.all([loadMediaSession(), loadHostHeartbeat()]);
+  const navigator = getNavigator();
+  const texts = END_TEXTS[input.kind];
+  const deps = {
+    user: input.user,
+    roomID: input.roomID,
+    isOwner: input.isOwner,
+    title: input.title,
+    store: getStore(),
+    rooms: getRoomData(),
+    heartbeat,
+    media,
+    functions: getFunctions(),
+    wakeLock: getWakeLock(),
+    navigator,
+    ownerUid: settings.ownerUid,
+    ensureUserRecord: (user: IdentityUser) => getProfiles().ensureUserRecordOnce(user),
+    showSnack: (text: string, error = false) => getSnackMessenger().show(text, { isError: error }),
+    showLockedRoomDialog: () => showLockedRoomDialog(navigator),
+    confirmEnd: () =>
+      showConfirmDialog(navigator, {
+        title: texts.title,
+        message: texts.message,
+        cancelLabel: texts.cancel,
+        confirmLabel: texts.confirm,
+        barrierColor: blackBarrier(texts.barrier),
+        barrierDismissible: false,
+        name: "end-room",
+      }),
+    buildHomeShell: () => buildHomeShellForUser(input.user),
+    reopen: input.reopen,
+  };
+  return input.kind === "video" ? new VideoRoomController(deps) : new AudioRoomController(deps);
+}
