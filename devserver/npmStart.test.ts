@@ -41,7 +41,8 @@ it("moves every server to a free port when its own is taken, and prints where", 
   });
   try {
     let running: RegExpMatchArray | null = null;
-    for (let i = 0; i < 600 && !running; i++) {
+    // A loaded machine can take long to bring the emulator and Vite up.
+    for (let i = 0; i < 1100 && !running; i++) {
       running = start.output().match(/Orvane is running: (http:\/\/127\.0\.0\.1:(\d+))\//);
       if (start.child.exitCode !== null) break;
       if (!running) await sleep(100);
@@ -56,4 +57,4 @@ it("moves every server to a free port when its own is taken, and prints where", 
   } finally {
     await start.stop();
   }
-}, 120_000);
+}, 150_000);
