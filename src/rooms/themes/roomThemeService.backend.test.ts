@@ -1,7 +1,8 @@
 // @vitest-environment node
 import type { Subscription } from "rxjs";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createLocalBackend, type LocalBackend } from "../../../devserver/server";
+import { eventually } from "../../../devserver/testClient";
 import { errorText } from "../../backend/errors";
 import { liveRoomDocument } from "../../data/roomData";
 import { type LocalClient, localClient } from "../../realtime/testing";
@@ -71,29 +72,29 @@ describe("room themes against the local backend", () => {
   it("the owner opens once per subscription at the first snapshot; every room change reads the theme once", async () => {
     const { service } = themesOf("host1");
     const states = follow(service, true);
-    await vi.waitFor(() => expect(states).toEqual(["default"]));
+    await eventually(() => expect(states).toEqual(["default"]));
     touchRoom(1);
-    await vi.waitFor(() => expect(states).toHaveLength(2));
+    await eventually(() => expect(states).toHaveLength(2));
     touchRoom(2);
-    await vi.waitFor(() => expect(states).toHaveLength(3));
+    await eventually(() => expect(states).toHaveLength(3));
     expect(asked("POST", "/api/room-themes/r1/open", "host1")).toBe(1);
     expect(asked("GET", "/api/room-themes/r1", "host1")).toBe(3);
 
     // The owner applies its selected theme; the next room change shows it.
     await service.selectRoomTheme("r1", "current", "audio");
     touchRoom(3);
-    await vi.waitFor(() => expect(states.at(-1)).toBe("custom_image|https://cdn.test/stage.jpg"));
+    await eventually(() => expect(states.at(-1)).toBe("custom_image|https://cdn.test/stage.jpg"));
 
     // A second subscription opens again.
     const again = follow(service, true);
-    await vi.waitFor(() => expect(again).toHaveLength(1));
+    await eventually(() => expect(again).toHaveLength(1));
     expect(asked("POST", "/api/room-themes/r1/open", "host1")).toBe(2);
   });
 
   it("a viewer never opens the room's theme, and may not change it", async () => {
     const { service } = themesOf("fan1");
     const states = follow(service, false);
-    await vi.waitFor(() => expect(states).toEqual(["default"]));
+    await eventually(() => expect(states).toEqual(["default"]));
     expect(asked("POST", "/api/room-themes/r1/open")).toBe(0);
     await expect(service.selectRoomTheme("r1", "current", "audio")).rejects.toThrow(
       "Bad state: You cannot change this room's theme.",
@@ -130,12 +131,12 @@ describe("room themes against the local backend", () => {
   it("a failed read is an error of the stream, and the next room change reads again", async () => {
     const { service } = themesOf("fan1");
     const states = follow(service, false);
-    await vi.waitFor(() => expect(states).toEqual(["default"]));
+    await eventually(() => expect(states).toEqual(["default"]));
     server.addFault({ path: "/api/room-themes/r1", method: "GET", status: 503, body: { error: "Busy" } });
     touchRoom(1);
-    await vi.waitFor(() => expect(states).toEqual(["default", "error: Bad state: Busy"]));
+    await eventually(() => expect(states).toEqual(["default", "error: Bad state: Busy"]));
     touchRoom(2);
-    await vi.waitFor(() => expect(states).toEqual(["default", "error: Bad state: Busy", "default"]));
+    await eventually(() => expect(states).toEqual(["default", "error: Bad state: Busy", "default"]));
   });
 
   it("answers the caller's own selection", async () => {
