@@ -5,8 +5,8 @@ import type { Navigator } from "../../ui/navigator";
 import { useNavigator } from "../../ui/routeContext";
 import { getResellerCentre, getResellers, getWallet } from "../services";
 
-// The entries of the own profile that open the wallet's and the reseller centre's pages, each
-// with the signed-in user.
+// The entries of the own profile that open the wallet's, the reseller centre's, the memberships'
+// and the cosmetic stores' pages, each with the signed-in user.
 // The pages load on the first tap.
 
 interface ProfileMenuEntry {
@@ -14,6 +14,25 @@ interface ProfileMenuEntry {
   title: string;
   subtitle: string;
   open: (navigator: Navigator, user: IdentityUser) => Promise<void>;
+}
+
+type StoreEntryModule = typeof import("../../economy/store/cosmeticStoreEntry");
+
+/** An entry that opens one of the stores, which load as their own chunk on the first tap. */
+function storeEntry(
+  icon: string,
+  title: string,
+  subtitle: string,
+  open: (store: StoreEntryModule, navigator: Navigator, user: IdentityUser) => Promise<unknown>,
+): ProfileMenuEntry {
+  return {
+    icon,
+    title,
+    subtitle,
+    open: async (navigator, user) => {
+      void open(await import("../../economy/store/cosmeticStoreEntry"), navigator, user);
+    },
+  };
 }
 
 export const PROFILE_MENU_ENTRIES: readonly ProfileMenuEntry[] = [
@@ -47,6 +66,18 @@ export const PROFILE_MENU_ENTRIES: readonly ProfileMenuEntry[] = [
       );
     },
   },
+  storeEntry("diamond", "VVIP", "Exclusive elite membership", (store, navigator, user) =>
+    store.openVipMembershipPage(navigator, user, "vvip"),
+  ),
+  storeEntry("workspace_premium", "VIP", "Premium membership plans", (store, navigator, user) =>
+    store.openVipMembershipPage(navigator, user, "vip"),
+  ),
+  storeEntry("palette", "Theme", "Admin-added app appearance", (store, navigator, user) =>
+    store.openCosmeticStore(navigator, user, 0),
+  ),
+  storeEntry("auto_awesome", "Entry Animation", "Room entrance effects", (store, navigator, user) =>
+    store.openCosmeticStore(navigator, user, 2),
+  ),
 ];
 
 export function ProfileMenuEntries({ user }: { user: IdentityUser }) {

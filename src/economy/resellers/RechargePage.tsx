@@ -2,6 +2,7 @@ import { useCallback } from "react";
 import { errorText } from "../../backend/errors";
 import type { IdentityUser } from "../../platform/identity";
 import { Icon } from "../../ui/Icon";
+import iconButtonStyles from "../../ui/iconButton.module.css";
 import type { Navigator } from "../../ui/navigator";
 import { PanelCard, PanelPage } from "../../ui/PageFrame";
 import { useNavigator } from "../../ui/routeContext";
@@ -78,7 +79,7 @@ export function RechargePage({ user, resellers }: { user: IdentityUser; reseller
   const refresh = (
     <button
       type="button"
-      className={styles.iconButton}
+      className={iconButtonStyles.iconButton}
       title="Refresh resellers"
       aria-label="Refresh resellers"
       onClick={run}

@@ -4,6 +4,7 @@ import { eventValues } from "../../data/streamEvents";
 import { textOf } from "../../data/values";
 import type { IdentityUser } from "../../platform/identity";
 import { Icon } from "../../ui/Icon";
+import iconButtonStyles from "../../ui/iconButton.module.css";
 import { LabelledTextField } from "../../ui/LabelledTextField";
 import { PanelCard, PanelPage } from "../../ui/PageFrame";
 import { useNavigator } from "../../ui/routeContext";
@@ -173,7 +174,7 @@ export function ResellerCenterPage({
                   trailing={
                     <button
                       type="button"
-                      className={styles.iconButton}
+                      className={iconButtonStyles.iconButton}
                       title="Search user"
                       aria-label="Search user"
                       disabled={busy}

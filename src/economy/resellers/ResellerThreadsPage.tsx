@@ -2,6 +2,7 @@ import { useCallback } from "react";
 import { errorText } from "../../backend/errors";
 import type { IdentityUser } from "../../platform/identity";
 import { Icon } from "../../ui/Icon";
+import iconButtonStyles from "../../ui/iconButton.module.css";
 import type { Navigator } from "../../ui/navigator";
 import { PanelPage } from "../../ui/PageFrame";
 import { useNavigator } from "../../ui/routeContext";
@@ -64,7 +65,13 @@ export function ResellerThreadsPage({
     [navigator, user, resellers, run],
   );
   const refresh = (
-    <button type="button" className={styles.iconButton} aria-label="Refresh" title="Refresh" onClick={run}>
+    <button
+      type="button"
+      className={iconButtonStyles.iconButton}
+      aria-label="Refresh"
+      title="Refresh"
+      onClick={run}
+    >
       <Icon name="refresh" />
     </button>
   );

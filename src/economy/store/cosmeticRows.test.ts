@@ -7,13 +7,13 @@ import {
   badgePriceLine,
   badgesOfTier,
   cosmeticItemOf,
+  cosmeticUseFailureText,
   equippedBadgeId,
   equippedRowId,
   expiryText,
   isBadgeActive,
   storeKindAt,
   storeRows,
-  useFailureText,
 } from "./cosmeticRows";
 
 const item = (id: string, data: Record<string, unknown>) => cosmeticItemOf(id, { type: "frame", ...data });
@@ -135,6 +135,6 @@ describe("use failure texts", () => {
     ["an empty state error", new StateError(""), "Could not use this item. Please try again."],
     ["any other error", new Error("boom"), "Error: boom"],
   ])("%s", (_, error, text) => {
-    expect(useFailureText(error)).toBe(text);
+    expect(cosmeticUseFailureText(error)).toBe(text);
   });
 });

@@ -127,7 +127,7 @@ export function showsLeadingMedia(selectionValue: string, type: CosmeticType): b
 }
 
 /** A failed use of an item as the store page tells it. */
-export function useFailureText(error: unknown): string {
+export function cosmeticUseFailureText(error: unknown): string {
   if (error instanceof BackendError) return error.backendMessage?.trim() || "Could not use this item.";
   const text = String(error).replaceAll("Bad state: ", "").trim();
   return text || "Could not use this item. Please try again.";
