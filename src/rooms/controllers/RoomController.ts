@@ -66,10 +66,25 @@ async function boundedStep(
   }
 }
 
+/** Closes a room page once: a second exit while it closes does nothing. */
+export class RoomExitGuard {
+  readonly closing$ = new BehaviorSubject<boolean>(false);
+
+  /** Runs close after the current frame, once; false when an exit was already under way. */
+  async exit(frame: () => Promise<void>, close: () => Promise<void>): Promise<boolean> {
+    if (this.closing$.value) return false;
+    this.closing$.next(true);
+    await frame();
+    await close();
+    return true;
+  }
+}
+
 export abstract class RoomController {
   abstract readonly kind: RoomKind;
   readonly state$ = new BehaviorSubject<RoomViewState>(INITIAL_ROOM_VIEW);
   readonly tracker: SeatGrantTracker = newSeatGrantTracker();
+  readonly exitGuard = new RoomExitGuard();
   protected readonly log: (line: string) => void;
   protected readonly watches: RoomWatches;
 
@@ -387,10 +402,14 @@ export abstract class RoomController {
 
   /** Closes the room page once, after the current frame. */
   async closeRoomPage(): Promise<void> {
-    if (this.view.closing || !this.mounted) return;
+    if (!this.mounted) return;
     this.patch({ closing: true });
-    await this.frame();
-    if (this.mounted) await this.popRoomRoute();
+    await this.exitGuard.exit(
+      () => this.frame(),
+      async () => {
+        if (this.mounted) await this.popRoomRoute();
+      },
+    );
   }
 
   /** Pops the pages above the room page, then the room page itself. */
