@@ -54,13 +54,15 @@ describe("watches", () => {
     const seen = recorder(watcher);
     expect(await ack(watcher, "watch", { path: "users/u1", document: true })).toEqual({ ok: true });
 
-    const started = Date.now();
     const arrived = new Promise<number>((resolve) => watcher.once("data_changed", () => resolve(Date.now())));
     const writer = apiClient(backend.url, { uid: "u1" });
     await writer.post("/api/data/commit", {
       writes: [{ type: "set", path: "users/u1", data: { a: 1 }, merge: false }],
     });
-    expect((await arrived) - started).toBeLessThan(200);
+    // Counted from the commit's answer, so a slow HTTP round trip on a loaded machine is not
+    // taken for a late push.
+    const committed = Date.now();
+    expect((await arrived) - committed).toBeLessThan(200);
 
     // A sibling it does not watch, and another collection, push nothing.
     backend.writeDocument("users/u3", { a: 1 });

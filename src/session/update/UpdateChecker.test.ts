@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { FakeDeviceChannel } from "../../platform/deviceChannelFake";
 import { FakeLifecycle } from "../../platform/lifecycle";
 import { handleOwnHostLink, setOwnHostLinkHook } from "./ownHostLink";
@@ -88,7 +88,16 @@ function setup(info: Record<string, unknown> | null = { versionCode: 10, signing
     runStartRoutine: () => startRoutine?.(),
   };
 }
+// Real HTTP under a loaded machine takes as long as it takes: wait for what must happen, and give
+// what must not happen a short while to show up.
 const settle = () => new Promise((r) => setTimeout(r, 30));
+const until = (cond: () => boolean) =>
+  vi.waitFor(
+    () => {
+      if (!cond()) throw new Error("not yet");
+    },
+    { timeout: 5000, interval: 5 },
+  );
 
 describe("checkForAppUpdate", () => {
   it.each([
@@ -107,13 +116,13 @@ describe("checkForAppUpdate", () => {
     const t = setup();
     reply = { status: 200, body: manifest(11) };
     void t.checker.checkForAppUpdate();
-    await settle();
+    await until(() => t.events.length === 1);
     t.closeInstaller();
     await settle();
     await t.checker.checkForAppUpdate();
     expect(t.events).toEqual(["installer:11:true"]);
     void t.checker.checkForAppUpdate(true);
-    await settle();
+    await until(() => t.events.length === 2);
     expect(t.events).toEqual(["installer:11:true", "installer:11:true"]);
     expect(t.manifests).toEqual([null, 11, 11, 11]);
   });
@@ -122,7 +131,7 @@ describe("checkForAppUpdate", () => {
     const t = setup({ versionCode: 10, supportsInAppUpdates: false });
     reply = { status: 200, body: manifest(12) };
     void t.checker.checkForAppUpdate();
-    await settle();
+    await until(() => t.events.length === 1);
     expect(t.events).toEqual(["installer:12:false"]);
   });
 
@@ -169,7 +178,7 @@ describe("start routine and resume", () => {
     const t = setup();
     t.device.answer("requestMediaPermissions", false);
     t.runStartRoutine();
-    await settle();
+    await until(() => requests.length === 1);
     expect(t.device.callsOf("requestMediaPermissions")).toEqual([{ camera: true, microphone: true }]);
     expect(t.events).toEqual(["permission-dialog"]);
     expect(requests).toHaveLength(1);
@@ -182,7 +191,7 @@ describe("start routine and resume", () => {
     await settle();
     expect(requests).toHaveLength(0);
     t.runStartRoutine();
-    await settle();
+    await until(() => requests.length === 1);
     expect(requests).toHaveLength(1);
     for (const [step, expected] of [
       [299_000, 1],
@@ -192,6 +201,7 @@ describe("start routine and resume", () => {
       t.advance(step);
       t.lifecycle.pause();
       t.lifecycle.resume();
+      await until(() => requests.length >= expected);
       await settle();
       expect(requests).toHaveLength(expected);
     }
@@ -201,7 +211,7 @@ describe("start routine and resume", () => {
     const t = setup();
     reply = { status: 200, body: manifest(11) };
     t.runStartRoutine();
-    await settle();
+    await until(() => t.events.length === 1);
     t.advance(400_000);
     t.lifecycle.pause();
     t.lifecycle.resume();
