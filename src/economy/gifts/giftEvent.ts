@@ -1,5 +1,6 @@
 import type { QueryDocumentSnapshot } from "../../data/model";
 import { DocumentTimestamp } from "../../data/timestamp";
+import { textOf } from "../../data/values";
 
 // One received gift, and the key that makes one send action to several receivers one
 // presentation wherever gifts are shown or summed up.
@@ -23,8 +24,7 @@ export interface GiftEvent {
 }
 
 function text(data: Record<string, unknown>, field: string, fallback: string): string {
-  const value = data[field];
-  return value === undefined || value === null ? fallback : String(value);
+  return textOf(data[field], fallback);
 }
 
 /** A gift document of a room; a "diamonds" that is not a number fails the read. */

@@ -1,4 +1,5 @@
 import { DocumentTimestamp, timestampToDateTime } from "../../data/timestamp";
+import { textOf } from "../../data/values";
 import { mapsInList } from "./resellerService";
 
 // The cards of the recharge history: who the entry is about, with its fallbacks, and the time in
@@ -32,7 +33,7 @@ const present = (value: unknown): value is NonNullable<unknown> => value !== und
 
 function firstPresent(...values: unknown[]): string | null {
   const value = values.find(present);
-  return value === undefined ? null : String(value);
+  return value === undefined ? null : textOf(value);
 }
 
 function metadataOf(entry: Record<string, unknown>): Record<string, unknown> {

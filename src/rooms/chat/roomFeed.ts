@@ -3,6 +3,7 @@ import type { CollectionReference, DocumentQuery, QueryDocumentSnapshot } from "
 import type { RoomDataService } from "../../data/roomData";
 import { type StreamEvent, valueEvent } from "../../data/streamEvents";
 import { DocumentTimestamp, timestampFromMicroseconds } from "../../data/timestamp";
+import { textOf } from "../../data/values";
 import { type GiftEvent, giftEventFromDocument, giftPresentationKey } from "../../economy/gifts/giftEvent";
 import { liveRoomDocument } from "../records/liveRoom";
 import { roomMessagesCollection } from "../records/roomPresence";
@@ -25,8 +26,7 @@ export interface RoomMessage {
 }
 
 function text(data: Record<string, unknown>, field: string, fallback: string): string {
-  const value = data[field];
-  return value === undefined || value === null ? fallback : String(value);
+  return textOf(data[field], fallback);
 }
 
 /** A message document; a "level" that is not a number fails the read. */

@@ -3,6 +3,7 @@ import type { DocumentSnapshot, QueryDocumentSnapshot } from "../../data/model";
 import type { RoomDataService } from "../../data/roomData";
 import { mapEvents, type StreamEvent } from "../../data/streamEvents";
 import { DocumentTimestamp } from "../../data/timestamp";
+import { textOf } from "../../data/values";
 import { liveRoomDocument } from "../records/liveRoom";
 
 // The backend's seat requests of a room, as every request list and counter reads them.
@@ -40,8 +41,8 @@ export function seatRequestFromSnapshot(snapshot: DocumentSnapshot | QueryDocume
   expectText(data, "status");
   return {
     uid: snapshot.id,
-    name: data.name === undefined || data.name === null ? "Orvane User" : String(data.name),
-    photoURL: data.photoURL === undefined || data.photoURL === null ? "" : String(data.photoURL),
+    name: textOf(data.name, "Orvane User"),
+    photoURL: textOf(data.photoURL),
     requestedSeatIndex: typeof seat === "number" ? Math.trunc(seat) || 0 : -1,
     callMode: data.callMode === "video" ? "video" : "audio",
     createdAt: data.createdAt instanceof DocumentTimestamp ? data.createdAt.toMicroseconds() : null,
