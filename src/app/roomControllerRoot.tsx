@@ -6,7 +6,6 @@ import { AudioRoomController } from "../rooms/controllers/AudioRoomController";
 import { showLockedRoomDialog } from "../rooms/controllers/LockedRoomDialog";
 import type { RoomController } from "../rooms/controllers/RoomController";
 import { VideoRoomController } from "../rooms/controllers/VideoRoomController";
-import { HostHeartbeatService } from "../rooms/records/hostHeartbeat";
 import { blackBarrier, showConfirmDialog } from "../ui/dialogs";
 import { buildHomeShellForUser } from "./accessGateDeps";
 import {
@@ -17,15 +16,10 @@ import {
   getSnackMessenger,
   getStore,
   getWakeLock,
-  lazy,
+  loadHostHeartbeat,
   loadMediaSession,
 } from "./services";
 import { settings } from "./settings";
-
-/** The process's host heartbeat; its attendance is the media session's. */
-export const loadHostHeartbeat = lazy(
-  async () => new HostHeartbeatService({ store: getStore(), attendance: await loadMediaSession() }),
-);
 
 const END_TEXTS = {
   audio: {

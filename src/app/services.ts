@@ -158,6 +158,14 @@ export const getAudioRecorder = lazy(() => new BrowserAudioRecorder());
 export const getWebViews = lazy(() => browserWebViews);
 /** Media rooms: LiveKit's, or the local hub's on the local stack; each loads on first use. */
 export const getMediaRooms = lazy(() => createMediaRoomFactory(settings.mediaRoom, getWebRtcLayer()));
+/** The process's host heartbeat (one timer per room); its attendance is the media session's. */
+export const loadHostHeartbeat = lazy(async () => {
+  const [{ HostHeartbeatService }, media] = await Promise.all([
+    import("../rooms/records/hostHeartbeat"),
+    loadMediaSession(),
+  ]);
+  return new HostHeartbeatService({ store: getStore(), attendance: media });
+});
 /** The one media session of the rooms, loaded with them on first use. */
 export const loadMediaSession = lazy(async () => {
   const [{ createMediaSession }, { roomSoundSetting }] = await Promise.all([
