@@ -7,11 +7,9 @@ import {
   signInScale,
 } from "../session/signIn";
 import { assetUrl } from "../ui/assetUrl";
-import { CanvasPainter } from "../ui/CanvasPainter";
-import { paintSignInBackdrop } from "../ui/painters";
+import { DriftingGlowsLayer } from "../ui/painters/ambientLayers";
 import { useOptionalRoute } from "../ui/routeContext";
 import { Spinner } from "../ui/Spinner";
-import { useAnimationController } from "../ui/useAnimationController";
 import { useObservable } from "../ui/useObservable";
 import { useScreenSize } from "../ui/useScreenSize";
 import { LOGO_ASSET } from "./AppLogoMark";
@@ -31,12 +29,7 @@ const appSignInDeps: SignInDeps = { ensureGoogleSignInReady, google: getGoogleSi
 
 /** Behind everything: the drifting glows on a 20 s loop (at rest when motion is reduced). */
 function SignInBackdrop() {
-  const controller = useAnimationController({ durationMs: 20_000, autoStart: "repeat" });
-  return (
-    <div style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
-      <CanvasPainter paint={paintSignInBackdrop} animation={controller} />
-    </div>
-  );
+  return <DriftingGlowsLayer durationMs={20_000} />;
 }
 
 export interface SignInScreenProps {

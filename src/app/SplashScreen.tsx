@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
-import { CanvasPainter } from "../ui/CanvasPainter";
+import { type AmbientLoop, sampleLoop, translate, useAmbientLoop } from "../ui/ambientMotion";
 import { curves, interval } from "../ui/curves";
 import type { Route } from "../ui/navigator";
-import { paintSplashBackdrop, paintSplashWave } from "../ui/painters";
+import { TwinkleFieldLayer, WaveBandLayer } from "../ui/painters/ambientLayers";
 import { GlowOrb } from "../ui/painters/GlowOrb";
 import { useOptionalRoute } from "../ui/routeContext";
 import { useAnimationController, useAnimationListener } from "../ui/useAnimationController";
@@ -16,6 +16,26 @@ import { getIdentity } from "./startupServices";
 import "../ui/startupScreens.css";
 
 const TWO_PI = Math.PI * 2;
+/** The ambient cycle: the glows, the rings, the twinkling dots and the waves. */
+const AMBIENT_MS = 9000;
+// The orbs stand at their t = 0 places and move from there: left edge sin(2 pi t) x 36 - 100,
+// right edge cos(2 pi t) x 40 - 130.
+const ORB_A_LOOP: AmbientLoop = {
+  durationMs: AMBIENT_MS,
+  keyframes: sampleLoop(90, (t) => ({ transform: translate(Math.sin(TWO_PI * t) * 36, 0) })),
+};
+const ORB_B_LOOP: AmbientLoop = {
+  durationMs: AMBIENT_MS,
+  keyframes: sampleLoop(90, (t) => ({ transform: translate(40 - Math.cos(TWO_PI * t) * 40, 0) })),
+};
+const RING_TURN: AmbientLoop = {
+  durationMs: AMBIENT_MS,
+  keyframes: [{ transform: "rotate(0turn)" }, { transform: "rotate(1turn)" }],
+};
+const RING_TURN_BACK: AmbientLoop = {
+  durationMs: AMBIENT_MS,
+  keyframes: [{ transform: "rotate(0turn)" }, { transform: "rotate(-1turn)" }],
+};
 const ENTRANCE = curves.easeOutCubic;
 const A = interval(0, 0.55, ENTRANCE);
 const B = interval(0.22, 0.68, ENTRANCE);
@@ -80,7 +100,6 @@ export function SplashScreen({ identity = appStartupIdentity, onReady }: SplashS
   const state = useObservable(sequence.state$, sequence.state);
 
   const intro = useAnimationController({ durationMs: 1850, autoStart: "forward" });
-  const ambient = useAnimationController({ durationMs: 9000, autoStart: "repeat" });
 
   useEffect(() => {
     // What a signed-in user needs comes in while the splash plays (a failure is retried by the
@@ -112,15 +131,12 @@ export function SplashScreen({ identity = appStartupIdentity, onReady }: SplashS
 
   const orbA = useRef<HTMLDivElement>(null);
   const orbB = useRef<HTMLDivElement>(null);
+  useAmbientLoop(orbA, ORB_A_LOOP);
+  useAmbientLoop(orbB, ORB_B_LOOP);
   const rings = [useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null)];
-  useAnimationListener(ambient, (t) => {
-    const angle = TWO_PI * t;
-    if (orbA.current) orbA.current.style.left = `${Math.sin(angle) * 36 - 100}px`;
-    if (orbB.current) orbB.current.style.right = `${Math.cos(angle) * 40 - 130}px`;
-    rings.forEach((ring, i) => {
-      if (ring.current) ring.current.style.transform = `rotate(${i === 1 ? -angle : angle}rad)`;
-    });
-  });
+  useAmbientLoop(rings[0], RING_TURN);
+  useAmbientLoop(rings[1], RING_TURN_BACK);
+  useAmbientLoop(rings[2], RING_TURN);
 
   return (
     <div
@@ -136,10 +152,20 @@ export function SplashScreen({ identity = appStartupIdentity, onReady }: SplashS
         }}
       />
       <div style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
-        <CanvasPainter paint={paintSplashBackdrop} animation={ambient} />
+        <TwinkleFieldLayer durationMs={AMBIENT_MS} />
       </div>
-      <GlowOrb ref={orbA} diameter={280} color="#5A24FF" style={{ left: -100, top: 90 }} />
-      <GlowOrb ref={orbB} diameter={330} color="#FF1EC8" style={{ right: -90, bottom: 120 }} />
+      <GlowOrb
+        ref={orbA}
+        diameter={280}
+        color="#5A24FF"
+        style={{ left: -100, top: 90, willChange: "transform" }}
+      />
+      <GlowOrb
+        ref={orbB}
+        diameter={330}
+        color="#FF1EC8"
+        style={{ right: -90, bottom: 120, willChange: "transform" }}
+      />
       <div
         style={{
           position: "absolute",
@@ -247,7 +273,7 @@ export function SplashScreen({ identity = appStartupIdentity, onReady }: SplashS
           pointerEvents: "none",
         }}
       >
-        <CanvasPainter paint={paintSplashWave} animation={ambient} />
+        <WaveBandLayer durationMs={AMBIENT_MS} />
       </div>
     </div>
   );

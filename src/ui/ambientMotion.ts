@@ -15,6 +15,8 @@ export interface AmbientLoop {
   /** Keyframes over one cycle, evenly spaced from t = 0 to t = 1 (both ends included). */
   keyframes: LoopKeyframe[];
   durationMs: number;
+  /** Where in its cycle (0..1) the loop is at t = 0. */
+  phase?: number;
 }
 
 /** The loop's pose at t = i / steps for i = 0..steps; linear between them. */
@@ -47,9 +49,9 @@ export function useAmbientLoop(
     const el = ref.current;
     const spec = latest.current;
     if (!el || !spec || spec.keyframes.length === 0) return;
-    const first = spec.keyframes[0];
     if (typeof el.animate !== "function") {
-      // No animation engine (unit tests): the loop's first pose.
+      // No animation engine (unit tests): the loop's pose at t = 0.
+      const first = spec.keyframes[Math.round((spec.phase ?? 0) * (spec.keyframes.length - 1))];
       if (first.transform !== undefined) el.style.transform = first.transform;
       if (first.opacity !== undefined) el.style.opacity = String(first.opacity);
       return;
@@ -58,6 +60,7 @@ export function useAmbientLoop(
       duration: spec.durationMs,
       iterations: Number.POSITIVE_INFINITY,
       easing: "linear",
+      delay: -(spec.phase ?? 0) * spec.durationMs,
     });
     const reduce = reducedMotion$();
     const update = () => {

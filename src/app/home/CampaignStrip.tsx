@@ -1,7 +1,7 @@
 import { useRef } from "react";
+import { type AmbientLoop, useAmbientLoop } from "../../ui/ambientMotion";
 import { CanvasPainter } from "../../ui/CanvasPainter";
 import { Icon } from "../../ui/Icon";
-import { useAnimationController, useAnimationListener } from "../../ui/useAnimationController";
 import { cssShadowBlur } from "../AppLogoMark";
 import { HomeNoticesTicker } from "../notices/HomeNoticesTicker";
 
@@ -15,22 +15,43 @@ function paintCampaignShimmer(
   ctx: CanvasRenderingContext2D,
   size: { width: number; height: number },
   x: number,
+  /** The strip's width and where it starts in the box: a wider box is drawn once and slid. */
+  strip = { width: size.width, left: 0 },
 ) {
   const { width, height } = size;
-  const gradient = ctx.createLinearGradient(x * width, 0, (x + 1) * width, height);
+  const gradient = ctx.createLinearGradient(
+    strip.left + x * strip.width,
+    0,
+    strip.left + (x + 1) * strip.width,
+    height,
+  );
   for (const [i, colour] of STRIP_COLOURS.entries())
     gradient.addColorStop(i / (STRIP_COLOURS.length - 1), colour);
   ctx.fillStyle = gradient;
   ctx.fillRect(0, 0, width, height);
 }
 
+/** The shimmer over three strip widths, its axis where the strip's is at x = 0. */
+const paintWideShimmer = (ctx: CanvasRenderingContext2D, size: { width: number; height: number }) =>
+  paintCampaignShimmer(ctx, size, 0, { width: size.width / 3, left: size.width / 3 });
+
+// One cycle moves the shimmer's axis across the strip once (a third of the wide box) and tilts
+// the content from 0.012 to -0.012 radians, both linear in x.
+const SHIMMER_LOOP: AmbientLoop = {
+  durationMs: 5_000,
+  keyframes: [{ transform: "translateX(0%)" }, { transform: `translateX(${100 / 3}%)` }],
+};
+const TILT_LOOP: AmbientLoop = {
+  durationMs: 5_000,
+  keyframes: [{ transform: "rotate(0.012rad)" }, { transform: "rotate(-0.012rad)" }],
+};
+
 /** The announcement strip under the header: a moving shimmer, a megaphone and the top notices. */
 export function CampaignStrip() {
-  const controller = useAnimationController({ durationMs: 5_000, autoStart: "repeat" });
+  const shimmer = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  useAnimationListener(controller, (x) => {
-    if (content.current) content.current.style.transform = `rotate(${(1 - 2 * x) * 0.012}rad)`;
-  });
+  useAmbientLoop(shimmer, SHIMMER_LOOP);
+  useAmbientLoop(content, TILT_LOOP);
   return (
     <div
       data-testid="campaign-strip"
@@ -41,11 +62,21 @@ export function CampaignStrip() {
         boxShadow: `0 0 ${cssShadowBlur(10)}px rgba(0, 0, 0, 0.4)`,
       }}
     >
-      <CanvasPainter
-        paint={paintCampaignShimmer}
-        animation={controller}
-        style={{ position: "absolute", inset: 0 }}
-      />
+      <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+        <div
+          ref={shimmer}
+          style={{
+            position: "absolute",
+            top: 0,
+            bottom: 0,
+            left: "-100%",
+            width: "300%",
+            willChange: "transform",
+          }}
+        >
+          <CanvasPainter paint={paintWideShimmer} />
+        </div>
+      </div>
       <div
         ref={content}
         style={{

@@ -2,12 +2,12 @@ import { useCallback, useRef, useState } from "react";
 import { RankingsSheet } from "../../agencies/RankingsSheet";
 import { GamesPage } from "../../entertainment/games/GamesPage";
 import { HomeRoomsList, type RoomFilter } from "../../rooms/HomeRoomsList";
+import { type AmbientLoop, sampleLoop, useAmbientLoop } from "../../ui/ambientMotion";
 import { cubic } from "../../ui/curves";
 import { showModalBottomSheet } from "../../ui/dialogs";
 import { Icon } from "../../ui/Icon";
 import { PressScaleButton } from "../../ui/PressScaleButton";
 import { useNavigator } from "../../ui/routeContext";
-import { useAnimationController, useAnimationListener } from "../../ui/useAnimationController";
 import { AppLogoMark } from "../AppLogoMark";
 import { AgencySlidesCarousel } from "../banners/AgencySlidesCarousel";
 import { HomeBannerCarousel } from "../banners/HomeBannerCarousel";
@@ -19,6 +19,14 @@ import type { HomeTabProps } from "./homeTabs";
 
 const SWAY = 0.045;
 const swayCurve = cubic(0.42, 0, 0.58, 1);
+/** 0.55 s each way on the curve, back and forth: one cycle is both legs. */
+const SWAY_LOOP: AmbientLoop = {
+  durationMs: 1_100,
+  keyframes: sampleLoop(44, (t) => {
+    const v = swayCurve(t < 0.5 ? 2 * t : 2 - 2 * t);
+    return { transform: `rotate(${-SWAY + 2 * SWAY * v}turn)` };
+  }),
+};
 
 interface HomeHeaderActionProps {
   icon: string;
@@ -29,15 +37,8 @@ interface HomeHeaderActionProps {
 }
 
 function HomeHeaderAction({ icon, label, onPress, sway = false }: HomeHeaderActionProps) {
-  const controller = useAnimationController({
-    durationMs: 550,
-    autoStart: sway ? "repeatReverse" : undefined,
-  });
   const glyph = useRef<HTMLSpanElement>(null);
-  useAnimationListener(controller, (v) => {
-    if (sway && glyph.current)
-      glyph.current.style.transform = `rotate(${-SWAY + 2 * SWAY * swayCurve(v)}turn)`;
-  });
+  useAmbientLoop(glyph, sway ? SWAY_LOOP : null);
   return (
     <PressScaleButton onPress={onPress} label={label} testId={`home-action-${label}`}>
       <span ref={glyph} style={{ display: "block", padding: 7 }}>

@@ -1,7 +1,6 @@
-// The decorative painters, and the names their screens know them by.
-import { paintDriftingGlows } from "./driftingGlows";
+// The decorative painters, and the names their screens know them by. The splash, sign-in and
+// home backdrops play them as compositor layers (ambientLayers.tsx) built from the same formulas.
 import { paintSparkCircle } from "./sparkCircle";
-import { paintGlowDots, paintTwinkleField, paintWaveLines } from "./timePainters";
 
 export { paintCrownIcon } from "./crown";
 export { paintDriftingGlows } from "./driftingGlows";
@@ -10,13 +9,5 @@ export { paintSparkCircle } from "./sparkCircle";
 export { paintTheaterSeat, paintTheaterStage } from "./theater";
 export { paintGlowDots, paintTwinkleField, paintWaveLines } from "./timePainters";
 
-/** Behind the whole splash. */
-export const paintSplashBackdrop = paintTwinkleField;
-/** The splash's 74 px band at the bottom. */
-export const paintSplashWave = paintWaveLines;
 /** Over the logo mark. */
 export const paintLogoHalo = paintSparkCircle;
-/** Behind the sign-in screen, driven by its 20 s animation. */
-export const paintSignInBackdrop = paintDriftingGlows;
-/** Over the home tab's orbs. */
-export const paintHomeBackdrop = paintGlowDots;

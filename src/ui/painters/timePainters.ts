@@ -17,16 +17,44 @@ const TWINKLE_POINTS: ReadonlyArray<readonly [number, number]> = [
   [0.66, 0.37],
 ];
 
+export const TWINKLE_COUNT = TWINKLE_POINTS.length;
+
+/** The drift phase of twinkling dot j at t: each dot runs its own 0..1 cycle, offset by 0.071 j. */
+export function twinkleDrift(j: number, t: number): number {
+  return fract(t + 0.071 * j);
+}
+
+/** Where twinkling dot j sits at drift phase m, relative to the box; x also moves by xPx. */
+export function twinklePlace(j: number, m: number): { x: number; xPx: number; y: number } {
+  const [px, py] = TWINKLE_POINTS[j];
+  return { x: px, xPx: 8 * Math.sin(2 * Math.PI * m), y: fract(py + 0.08 * m) };
+}
+
+/** How twinkling dot j shines at t: radius, colour, opacity and blur. */
+export function twinkleShine(j: number, t: number): Omit<GlowDot, "x" | "y"> {
+  const s = (Math.sin(4 * Math.PI * t + 1.31 * j) + 1) / 2;
+  return {
+    radius: 1.2 + 2.1 * s,
+    hex: j % 2 === 1 ? "#FF2CCB" : "#39E7FF",
+    opacity: 0.22 + 0.55 * s,
+    sigma: 2 + 4 * s,
+  };
+}
+
 /** Twelve twinkling dots drifting downwards: the splash backdrop. */
 export function paintTwinkleField(ctx: CanvasRenderingContext2D, size: PaintSize, t: number): void {
-  TWINKLE_POINTS.forEach(([px, py], j) => {
-    const m = fract(t + 0.071 * j);
-    const s = (Math.sin(4 * Math.PI * t + 1.31 * j) + 1) / 2;
-    const x = px * size.width + 8 * Math.sin(2 * Math.PI * m);
-    const y = fract(py + 0.08 * m) * size.height;
-    const color = withOpacity(j % 2 === 1 ? "#FF2CCB" : "#39E7FF", 0.22 + 0.55 * s);
-    glowDot(ctx, x, y, 1.2 + 2.1 * s, color, 2 + 4 * s);
-  });
+  for (let j = 0; j < TWINKLE_COUNT; j++) {
+    const place = twinklePlace(j, twinkleDrift(j, t));
+    const shine = twinkleShine(j, t);
+    glowDot(
+      ctx,
+      place.x * size.width + place.xPx,
+      place.y * size.height,
+      shine.radius,
+      withOpacity(shine.hex, shine.opacity),
+      shine.sigma,
+    );
+  }
 }
 
 const WAVE_COLORS: ReadonlyArray<readonly [string, number]> = [
@@ -35,10 +63,18 @@ const WAVE_COLORS: ReadonlyArray<readonly [string, number]> = [
   ["#23DAFF", 0.42],
 ];
 
-/** Three glowing sine strokes: the splash's bottom wave band (74 px high). */
-export function paintWaveLines(ctx: CanvasRenderingContext2D, size: PaintSize, t: number): void {
+/**
+ * Three glowing sine strokes: the splash's bottom wave band (74 px high). The waves' length
+ * follows periodWidth (the screen's width), so a wider box drawn once can slide under the band.
+ */
+export function paintWaveLines(
+  ctx: CanvasRenderingContext2D,
+  size: PaintSize,
+  t: number,
+  periodWidth = size.width,
+): void {
   const { width } = size;
-  if (width <= 0) return;
+  if (width <= 0 || periodWidth <= 0) return;
   WAVE_COLORS.forEach(([hex, opacity], j) => {
     ctx.save();
     ctx.filter = "blur(2.5px)";
@@ -48,7 +84,7 @@ export function paintWaveLines(ctx: CanvasRenderingContext2D, size: PaintSize, t
     for (let x = 0; ; x += 3) {
       const px = Math.min(x, width);
       const y =
-        28 + 12 * j + (5 + 1.5 * j) * Math.sin((2.1 * Math.PI * px) / width + 2 * Math.PI * t + 0.85 * j);
+        28 + 12 * j + (5 + 1.5 * j) * Math.sin((2.1 * Math.PI * px) / periodWidth + 2 * Math.PI * t + 0.85 * j);
       if (px === 0) ctx.moveTo(px, y);
       else ctx.lineTo(px, y);
       if (px >= width) break;
