@@ -4,7 +4,10 @@ import { CanvasPainter } from "../ui/CanvasPainter";
 import { paintLogoHalo } from "../ui/painters";
 import type { PaintSize } from "../ui/painters/paint";
 
-export const LOGO_ASSET = "assets/images/orvane_logo.png";
+/** The logo in its vector form: sharp at every size shown, and 1 kB instead of a large picture. */
+export const LOGO_ASSET = "assets/images/orvane_logo.svg";
+/** The same logo as a packaged picture, for the welcome notice. */
+export const LOGO_PICTURE_ASSET = "assets/images/orvane_logo.png";
 
 /** A Flutter-style blur radius as a CSS shadow blur (CSS blurs by twice the sigma). */
 export function cssShadowBlur(blurRadius: number): number {

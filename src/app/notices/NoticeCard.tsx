@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { assetUrl } from "../../ui/assetUrl";
 import { Icon } from "../../ui/Icon";
-import { LOGO_ASSET } from "../AppLogoMark";
+import { LOGO_PICTURE_ASSET } from "../AppLogoMark";
 import { openNoticeLink } from "./noticeFeed";
 import { formatNoticeDate, readNoticeCard, showsWelcomeLogo } from "./notices";
 
@@ -66,7 +66,7 @@ export function NoticeCard({ data }: { data: Record<string, unknown> }) {
         showsWelcomeLogo(title, image) && (
           <img
             data-testid="notice-welcome-logo"
-            src={assetUrl(LOGO_ASSET)}
+            src={assetUrl(LOGO_PICTURE_ASSET)}
             alt="Orvane"
             style={{ display: "block", width: "100%", height: "auto", marginTop: 2 }}
           />
