@@ -3,18 +3,17 @@ import { Icon } from "../../ui/Icon";
 import { useSnackBottomBar } from "../../ui/SnackHost";
 import { HOME_TAB_ITEMS, type HomeTabItem } from "./homeTabs";
 
-// The bar's motion runs in CSS: one registered property --p swings 0..1 back and forth, and the
-// bob, tilt and scale are read off it, so a change of the scale range keeps the phase and no
-// React render happens per frame.
+// The bar's motion runs in CSS on the compositor: the transform swings back and forth between its
+// two ends (bob, tilt and scale each interpolate linearly along the eased progress), so a change
+// of the ranges keeps the phase and no React render or style pass happens per frame.
 const barStyles = `
-@property --home-tab-p { syntax: "<number>"; inherits: false; initial-value: 0; }
-@keyframes home-tab-swing { from { --home-tab-p: 0; } to { --home-tab-p: 1; } }
+@keyframes home-tab-swing {
+  from { transform: translateY(calc(var(--bob0) * 1px)) rotate(calc(var(--tilt0) * 1rad)) scale(var(--s0)); }
+  to { transform: translateY(calc(var(--bob1) * 1px)) rotate(calc(var(--tilt1) * 1rad)) scale(var(--s1)); }
+}
 .home-tab-motion {
   animation: home-tab-swing var(--leg) cubic-bezier(0.42, 0, 0.58, 1) infinite alternate;
-  transform:
-    translateY(calc((var(--bob0) + (var(--bob1) - var(--bob0)) * var(--home-tab-p)) * 1px))
-    rotate(calc((var(--tilt0) + (var(--tilt1) - var(--tilt0)) * var(--home-tab-p)) * 1rad))
-    scale(calc(var(--s0) + (var(--s1) - var(--s0)) * var(--home-tab-p)));
+  transform: translateY(calc(var(--bob0) * 1px)) rotate(calc(var(--tilt0) * 1rad)) scale(var(--s0));
 }
 @media (prefers-reduced-motion: reduce) { .home-tab-motion { animation: none; } }
 `;
