@@ -99,12 +99,26 @@ export function SplashScreen({ identity = appStartupIdentity, onReady }: SplashS
   );
   const state = useObservable(sequence.state$, sequence.state);
 
+  // A returning user's session is being restored: what a signed-in user needs comes in while
+  // the splash plays (a failed load is tried again by the auth gate). A new user's sign-in
+  // screen does not wait behind it.
+  const restoring = state.progress >= 0.82 && state.error === null;
+  useEffect(() => {
+    if (!restoring) return;
+    const subscription = identity()
+      .authState$()
+      .subscribe({
+        next: (user) => {
+          if (user) loadSignedIn().catch(() => {});
+        },
+        error: () => {},
+      });
+    return () => subscription.unsubscribe();
+  }, [restoring, identity]);
+
   const intro = useAnimationController({ durationMs: 1850, autoStart: "forward" });
 
   useEffect(() => {
-    // What a signed-in user needs comes in while the splash plays (a failure is retried by the
-    // auth gate when it needs the chunk).
-    loadSignedIn().catch(() => {});
     sequence.attach();
     void sequence.run();
     return () => sequence.dispose();
