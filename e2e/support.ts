@@ -2,8 +2,8 @@
 // stack, sign-in through the local account chooser, and the backend's test API.
 
 import { execFileSync } from "node:child_process";
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
 import type { FaultSpec } from "../devserver/faults";
@@ -190,6 +190,63 @@ export async function signedInPage(stack: StackFile, account: ChooserAccount, pa
   await acceptConsentGate(page);
   await page.getByTestId("home-shell").waitFor();
   return page;
+}
+
+export interface LookDifference {
+  /** Mean absolute difference per colour channel (0..255). */
+  mean: number;
+  /** Share of pixels where some channel differs by more than 24. */
+  changed: number;
+}
+
+/**
+ * Compares what the page shows in clip with the baseline e2e/fixtures/looks/<name>.png. With
+ * UPDATE_LOOKS=1 it writes the baseline instead (and reports no difference).
+ */
+export async function compareWithBaseline(
+  page: Page,
+  name: string,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<LookDifference> {
+  const file = join(import.meta.dirname, "fixtures", "looks", `${name}.png`);
+  const shot = await page.screenshot({ clip, scale: "css" });
+  if (process.env.UPDATE_LOOKS === "1") {
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, shot);
+    return { mean: 0, changed: 0 };
+  }
+  writeFileSync(join(process.cwd(), "test-results", `look-${name}.png`), shot);
+  return page.evaluate(
+    async ({ a, b }) => {
+      const pixels = async (png: string) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = document.createElement("canvas");
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const ctx = canvas.getContext("2d")!;
+        ctx.drawImage(image, 0, 0);
+        return ctx.getImageData(0, 0, image.width, image.height).data;
+      };
+      const [x, y] = [await pixels(a), await pixels(b)];
+      if (x.length !== y.length) return { mean: 255, changed: 1 };
+      let sum = 0;
+      let changed = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        let most = 0;
+        for (let c = 0; c < 3; c++) {
+          const d = Math.abs(x[i + c] - y[i + c]);
+          sum += d;
+          most = Math.max(most, d);
+        }
+        if (most > 24) changed += 1;
+      }
+      const count = x.length / 4;
+      return { mean: sum / (3 * count), changed: changed / count };
+    },
+    { a: readFileSync(file).toString("base64"), b: shot.toString("base64") },
+  );
 }
 
 /** Saves a screenshot to test-results/<name>.png. */

@@ -84,7 +84,9 @@ export function paintWaveLines(
     for (let x = 0; ; x += 3) {
       const px = Math.min(x, width);
       const y =
-        28 + 12 * j + (5 + 1.5 * j) * Math.sin((2.1 * Math.PI * px) / periodWidth + 2 * Math.PI * t + 0.85 * j);
+        28 +
+        12 * j +
+        (5 + 1.5 * j) * Math.sin((2.1 * Math.PI * px) / periodWidth + 2 * Math.PI * t + 0.85 * j);
       if (px === 0) ctx.moveTo(px, y);
       else ctx.lineTo(px, y);
       if (px >= width) break;
