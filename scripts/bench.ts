@@ -95,7 +95,21 @@ const WATCH = (selector: string, text: string) => `(() => {
   requestAnimationFrame(check);
 })()`;
 
+/** Records when each start-up view first appears, for the road's trace. */
+const ROAD = `(() => {
+  const seen = {};
+  window.__benchRoad = seen;
+  const ids = ["splash-screen", "auth-gate-waiting", "sign-in-screen", "home-shell"];
+  const check = (now) => {
+    if (!seen.root && document.getElementById("root")?.firstChild) seen.root = now;
+    for (const id of ids) if (!seen[id] && document.querySelector('[data-testid="' + id + '"]')) seen[id] = now;
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
 async function timeToShown(page: Page, url: string, selector: string, text = ""): Promise<number> {
+  await page.addInitScript(ROAD);
   await page.addInitScript(WATCH(selector, text));
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __benchShown?: number }).__benchShown, null, {
@@ -250,6 +264,7 @@ async function main(): Promise<void> {
     const session = await returningUser(browser, appUrl);
     const figures: Figures = {};
     let signInRoad: Loaded[] = [];
+    const roads: Record<string, Record<string, number>> = {};
 
     for (let run = 0; run < RUNS; run++) {
       for (const motion of MOTIONS) {
@@ -300,6 +315,9 @@ async function main(): Promise<void> {
         )}`,
         `  returning user: home shell    ${summary(figures[`home:${motion}`], " ms")}`,
         `  idle home tab, main thread    ${summary(figures[`idle:${motion}`], " % busy", 1)}`,
+        `  first run's road (ms): ${Object.entries(roads[motion] ?? {})
+          .map(([view, at]) => `${view} ${Math.round(at)}`)
+          .join(", ")}`,
       );
     }
     const carried = new Set(signInRoad.flatMap((l) => l.carries));
