@@ -17,13 +17,14 @@ const stack = stackBrowser();
 const newAccount = freshAccounts("Chat");
 
 /** A new user on the home shell, and its uid (from its record's ensure call). */
-async function signedIn(): Promise<{ page: Page; uid: string }> {
+async function signedIn(): Promise<{ page: Page; uid: string; name: string }> {
   await backend.clearLog();
   const context = await stack.browser.newContext({ viewport: { width: 393, height: 852 } });
   stack.closeAfterTest(context);
   const page = await context.newPage();
   await page.goto(stackInfo().appUrl);
-  await signInWithChooser(page, newAccount());
+  const account = newAccount();
+  await signInWithChooser(page, account);
   await acceptConsentGate(page);
   await page.getByTestId("home-shell").waitFor();
   let uid: string | null = null;
@@ -33,7 +34,7 @@ async function signedIn(): Promise<{ page: Page; uid: string }> {
       return uid;
     })
     .not.toBeNull();
-  return { page, uid: uid as unknown as string };
+  return { page, uid: uid as unknown as string, name: account.name ?? account.email };
 }
 
 const openLink = (page: Page, link: string) =>
@@ -72,6 +73,12 @@ describe("room chat", () => {
     });
     await openRoom(host.page, roomID);
     await openRoom(listener.page, roomID);
+
+    // The listener's entry line is the host's to see, not its own.
+    const entryOf = (page: Page) =>
+      page.getByTestId("chat-line").filter({ hasText: listener.name }).filter({ hasText: "Coming" });
+    await entryOf(host.page).waitFor({ timeout: 8_000 });
+    expect(await entryOf(listener.page).count()).toBe(0);
 
     await say(listener.page, "hello");
     await feed(listener.page).getByText("hello").waitFor({ timeout: 2_000 });
