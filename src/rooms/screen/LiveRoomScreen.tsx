@@ -4,6 +4,7 @@ import { errorText } from "../../backend/errors";
 import type { DocumentData, DocumentSnapshot } from "../../data/model";
 import type { StreamEvent } from "../../data/streamEvents";
 import type { UserProfile } from "../../data/userProfile";
+import { useFollowedProfile } from "../../economy/cosmetics/useFollowedProfile";
 import type { AppLifecycle } from "../../platform/lifecycle";
 import { showSnackMessage } from "../../ui/snackMessenger";
 import { useStillShown } from "../../ui/stillShown";
@@ -22,7 +23,6 @@ import styles from "./LiveRoomScreen.module.css";
 import { HostHeader, RoomExitButton, RoomSoundToggle } from "./RoomHeader";
 import { type LikeIdentity, likerNameOf, RoomLikes } from "./roomLikes";
 import { canManageRoom, type RoomScreenValues, roomScreenValues, viewerMayPublish } from "./roomScreenRules";
-import { useUserProfile } from "./useUserProfile";
 
 // The overlay every open room lays over its stage: header, figures, feed, chat, likes and the
 // bottom bar. The page owns seats, presence and media; the screen reads the room document and the
@@ -178,7 +178,7 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
   const ownMember = useDocument(member$);
   const room = roomData ?? {};
   const values = roomScreenValues(roomData);
-  const viewerProfile = useUserProfile(user.uid);
+  const viewerProfile = useFollowedProfile(user.uid);
   const viewerOfficial = viewerProfile?.official ?? false;
   const viewerPlatformRole = viewerProfile?.platformRole ?? "user";
   const mayManage = canManageRoom({

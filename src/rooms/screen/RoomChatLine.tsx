@@ -1,9 +1,9 @@
 import { FrameBadge } from "../../economy/cosmetics/FrameBadge";
+import { useFollowedProfile } from "../../economy/cosmetics/useFollowedProfile";
 import { nameInitial } from "../../ui/nameInitial";
 import { PhotoOrInitial } from "../../ui/PhotoOrInitial";
 import type { RoomMessage } from "../chat/roomFeed";
 import styles from "./RoomChatLine.module.css";
-import { useUserProfile } from "./useUserProfile";
 
 // One line of the room chat. The sender's live profile wins over what the message carries.
 
@@ -30,7 +30,7 @@ export function RoomChatLine({ message }: { message: RoomChatMessage }) {
 }
 
 function SenderLine({ message }: { message: RoomChatMessage }) {
-  const profile = useUserProfile(message.senderID);
+  const profile = useFollowedProfile(message.senderID);
   const level = profile?.level ?? message.level;
   const name = profile?.name ?? message.senderName;
   const photo = profile?.photoURL ?? message.senderPhoto;

@@ -1,4 +1,5 @@
 import type { DocumentData } from "../../data/model";
+import { useFollowedProfile } from "../../economy/cosmetics/useFollowedProfile";
 import { Icon } from "../../ui/Icon";
 import { nameInitial } from "../../ui/nameInitial";
 import { PhotoOrInitial } from "../../ui/PhotoOrInitial";
@@ -6,7 +7,6 @@ import { useObservable } from "../../ui/useObservable";
 import { type RoomSoundSetting, roomSoundSetting } from "../roomSoundSetting";
 import { LiveClock } from "./LiveClock";
 import styles from "./RoomHeader.module.css";
-import { useUserProfile } from "./useUserProfile";
 
 // The top of the room screen: who hosts and for how long, the room sound switch, the exit
 // button and one figure of the statistics row.
@@ -32,7 +32,7 @@ export interface HostHeaderProps {
 }
 
 export function HostHeader({ room, ownerUid, viewerUid, live, onTap }: HostHeaderProps) {
-  const profile = useUserProfile(ownerUid);
+  const profile = useFollowedProfile(ownerUid);
   if (ownerUid.trim() === "") return <div data-testid="host-header-empty" />;
   const name = nonEmpty(profile?.name) ?? "Orvane";
   const photo = nonEmpty(profile?.photoURL) ?? nonEmpty(room.hostPhoto) ?? nonEmpty(room.photoURL) ?? "";
