@@ -200,6 +200,18 @@ describe("media hub", () => {
     expect(listener.events.some((e) => e.type === "disconnected")).toBe(true);
   });
 
+  it("ends the room's sessions when its host closes the room", async () => {
+    const listener = await join("listener", "aud");
+    const closed = await apiClient(backend.url, { uid: "host" }).post("/api/call/closeRoom", {
+      data: { roomID: "aud" },
+    });
+    expect(closed.status).toBe(200);
+    await until(() => expect(listener.room.connected).toBe(false));
+    expect(backend.media.participants("aud")).toEqual([]);
+    // An ended room gives no new token.
+    expect((await token("listener", "aud")).body.code).toBe("failed-precondition");
+  });
+
   it("refuses a forged, an expired and a foreign token, and never logs a token", async () => {
     const info = vi.spyOn(console, "info");
     const log = vi.spyOn(console, "log");
