@@ -4,49 +4,27 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { makeUnsignedToken } from "../devserver/auth";
 import {
-  acceptConsentGate,
   backend,
   type ChooserAccount,
   freshAccounts,
-  openApp,
+  requestAs,
   screenshot,
-  signInWithChooser,
+  signedInPage,
   stackBrowser,
-  stackInfo,
+  uidOfAccount,
 } from "./support";
 
 const stack = stackBrowser();
 const newAccount = freshAccounts("Reseller");
 
-/** A fresh user at the home shell, with its uid found by the name its token gave the record. */
+/** A fresh user at the home shell, with its uid. */
 async function signedInHome(account: ChooserAccount): Promise<{ page: Page; uid: string }> {
-  const { context, page } = await openApp(stack.browser);
-  stack.closeAfterTest(context);
-  await signInWithChooser(page, account);
-  await acceptConsentGate(page);
-  await page.getByTestId("home-shell").waitFor();
-  for (let i = 0; i < 50; i++) {
-    const [doc] = await backend.query({
-      path: "users",
-      filters: [{ field: "name", op: "==", value: account.name }],
-    });
-    if (doc) return { page, uid: doc.path.split("/")[1] };
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error("The app made sure of no user record");
+  const page = await signedInPage(stack, account);
+  return { page, uid: await uidOfAccount(account) };
 }
 
-/** A request as another user, with that user's own token. */
-async function asUser(uid: string, method: "GET" | "POST", path: string, body?: unknown) {
-  const res = await fetch(`${stackInfo().backendUrl}${path}`, {
-    method,
-    headers: { "content-type": "application/json", authorization: `Bearer ${makeUnsignedToken(uid)}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
+const asUser = requestAs;
 
 async function openCentre(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Profile" }).click();

@@ -6,6 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
+import { makeUnsignedToken } from "../devserver/auth";
 import type { FaultSpec } from "../devserver/faults";
 import type { LogEntry, LogFilter } from "../devserver/log";
 import type { StackInfo } from "./global-setup";
@@ -181,9 +182,15 @@ export async function pixelsAt(page: Page, points: ReadonlyArray<readonly [numbe
 }
 
 /** A fresh context of the file's browser, signed in as account past the consent gate, on the home shell. */
-export async function signedInPage(stack: StackFile, account: ChooserAccount, path = "/"): Promise<Page> {
+export async function signedInPage(
+  stack: StackFile,
+  account: ChooserAccount,
+  path = "/",
+  initScript?: () => void,
+): Promise<Page> {
   const context = await stack.browser.newContext({ viewport: { width: 393, height: 852 } });
   stack.closeAfterTest(context);
+  if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   await page.goto(`${stackInfo().appUrl}${path}`);
   await signInWithChooser(page, account);
@@ -247,6 +254,34 @@ export async function compareWithBaseline(
     },
     { a: readFileSync(file).toString("base64"), b: shot.toString("base64") },
   );
+}
+
+/** The uid of the user record the app made for a fresh account, found by the account's name. */
+export async function uidOfAccount(account: ChooserAccount): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const [doc] = await backend.query({
+      path: "users",
+      filters: [{ field: "name", op: "==", value: account.name }],
+    });
+    if (doc) return doc.path.split("/")[1];
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error("The app made sure of no user record");
+}
+
+/** A request to the backend as another user, with that user's own (emulator-shaped) token. */
+export async function requestAs(
+  uid: string,
+  method: "GET" | "POST",
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const res = await fetch(`${stackInfo().backendUrl}${path}`, {
+    method,
+    headers: { "content-type": "application/json", authorization: `Bearer ${makeUnsignedToken(uid)}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
 /** Saves a screenshot to test-results/<name>.png. */

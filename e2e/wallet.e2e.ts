@@ -119,7 +119,7 @@ describe("wallet and withdrawals", () => {
 
     // The owner closes withdrawals: the open form follows without reopening.
     await page.getByRole("tab", { name: "Withdraw" }).click();
-    await backend.setDoc("owner_settings/main", { withdrawalEnabled: false });
+    await backend.setDoc("owner_settings/main", { withdrawalEnabled: false }, true);
     await page
       .getByText("Withdrawal বর্তমানে বন্ধ আছে। Owner চালু করলে request করা যাবে।")
       .waitFor({ timeout: 20_000 });

@@ -186,6 +186,19 @@ describe("self-made badge", () => {
     expect(user("vic")).toEqual(before);
   });
 
+  it("takes an upload of 15 MB; refuses bytes that are not standard Base64", async () => {
+    const big = Buffer.alloc(15 * 1024 * 1024, 7).toString("base64");
+    const upload = (bytes: string) =>
+      as("vic").post("/api/media/upload", {
+        path: "profile_custom_frames/vic/big.png",
+        contentType: "image/png",
+        bytes,
+      });
+    expect((await upload(big)).status).toBe(200);
+    for (const bad of ["abc", "ab=c", "a===", "ab-_"]) expect((await upload(bad)).status).toBe(400);
+    expect((await upload("YWI=")).status).toBe(200);
+  });
+
   it("uploads into another user's folder are refused", async () => {
     const reply = await as("una").post("/api/media/upload", {
       path: "profile_custom_frames/vic/frame_1.png",

@@ -10,7 +10,10 @@ import type { RouteModule } from "../server";
 import { badArgument, notFound, permissionDenied, Reply, type RouteRequest } from "../types";
 import { isPlainMap } from "../values";
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// One flat character class: a grouped pattern backtracks per group and overflows the stack on
+// uploads of many megabytes.
+const BASE64_CHARS = /^[A-Za-z0-9+/]*={0,2}$/;
+const isStandardBase64 = (text: string): boolean => text.length % 4 === 0 && BASE64_CHARS.test(text);
 const CONTENT_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/;
 const DIGEST = /^[0-9a-f]{64}$/;
 const DEFAULT_TYPE = "application/octet-stream";
@@ -93,7 +96,7 @@ export const mediaRoutes: RouteModule = {
       }
       const contentType = contentTypeOf(req.body.contentType);
       const encoded = req.body.bytes;
-      if (typeof encoded !== "string" || !BASE64.test(encoded)) {
+      if (typeof encoded !== "string" || !isStandardBase64(encoded)) {
         throw badArgument('"bytes" must be standard Base64.');
       }
       const bytes = Buffer.from(encoded, "base64");

@@ -86,6 +86,7 @@ describe("self-made badge upload", () => {
     expect(h.uploads).toEqual([{ path, size, contentType: type }]);
     expect(h.cosmetics.wearSelfMadeBadge).toHaveBeenCalledWith(`${prefix}http://media.test/${path}`);
     expect(h.shown).toEqual(["info: Self-made Badge uploaded and equipped."]);
+    expect(h.control.refreshEquipped).toHaveBeenCalledTimes(1);
     expect(h.busyHistory).toEqual(["custom", ""]);
     expect(h.picker.requests[0].options).toEqual({
       accept: ["png", "jpg", "jpeg", "webp", "gif", "mp4", "mov"],

@@ -130,6 +130,8 @@ export async function uploadSelfMadeBadge(
     await deps.storage.uploadMedia(ref, bytes, { contentType });
     const url = await deps.storage.getMediaUrl(ref);
     await deps.cosmetics.wearSelfMadeBadge(selfMadeBadgeKey(extension, url));
+    // The badge bought before is no longer worn: its card must stop saying so.
+    if (control.screen()) control.refreshEquipped();
     showFeedbackSnack(control.screen, "Self-made Badge uploaded and equipped.");
   } catch (error) {
     showFeedbackSnack(control.screen, `Self-made Badge upload failed: ${String(error)}`, true);

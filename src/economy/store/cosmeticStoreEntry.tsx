@@ -12,12 +12,15 @@ import { VipMembershipPage } from "./VipMembershipPage";
 let services: StoreServices | null = null;
 
 export function storeServices(): StoreServices {
-  services ??= {
-    cosmetics: getCosmetics(),
-    watchVipPricing: () => watchVipPricing(getWatched()),
-    pickFile: (options) => getFilePicker().pickFile(options),
-    storage: getMediaStorage(),
-  };
+  if (services === null) {
+    const picker = getFilePicker();
+    services = {
+      cosmetics: getCosmetics(),
+      watchVipPricing: () => watchVipPricing(getWatched()),
+      pickFile: (options) => picker.pickFile(options),
+      storage: getMediaStorage(),
+    };
+  }
   return services;
 }
 
