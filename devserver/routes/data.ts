@@ -3,6 +3,7 @@
 import { parseReads, parseWrites } from "../documents";
 import { documentPath } from "../paths";
 import { parseQuery, runQuery } from "../query";
+import { likeCountWrites } from "../roomLikeCount";
 import type { RouteModule } from "../server";
 import { badArgument, permissionDenied } from "../types";
 import { encodeData, isPlainMap } from "../values";
@@ -34,6 +35,8 @@ export const dataRoutes: RouteModule = {
       const writes = parseWrites(req.body.writes);
       const reads = parseReads(req.body.reads);
       ctx.commit(req.auth!, writes, reads);
+      const likes = likeCountWrites(ctx.db, writes);
+      if (likes.length > 0) ctx.commit(null, likes);
       return { ok: true, versions: writes.map((w) => ({ path: w.path, version: ctx.db.versionOf(w.path) })) };
     });
   },
