@@ -1,7 +1,7 @@
 // The room screen's services as the running app wires them.
 
 import { sendRoomChatMessage } from "../rooms/chat/roomChatSend";
-import { watchRoomFeed } from "../rooms/chat/roomFeed";
+import { watchRoomFeed, watchRoomMessages } from "../rooms/chat/roomFeed";
 import { watchWaitingSeatRequests } from "../rooms/chat/seatRequests";
 import { roomMembersCollection } from "../rooms/records/liveRoom";
 import { watchRoomDocumentShared } from "../rooms/records/roomStreams";
@@ -20,6 +20,7 @@ export const getLiveRoomScreenServices = lazy(
     sendChat: (roomID, text) => sendRoomChatMessage(getBackend(), getStore(), roomID, text),
     watchWaitingSeatRequests: (roomID) => watchWaitingSeatRequests(getRoomData(), roomID),
     ownerAccountUid: settings.ownerUid,
+    watchLikeMessages: (roomID) => watchRoomMessages(getRoomData(), roomID, { limit: 60 }),
     lifecycle: getLifecycle(),
   }),
 );

@@ -7,6 +7,7 @@ import { LiveRoomScreen } from "../../rooms/screen/LiveRoomScreen";
 import { RoomThemeLayer } from "../../rooms/themes/RoomThemeLayer";
 import { useBackGuard, useRoute } from "../../ui/routeContext";
 import { createRoomController } from "../roomControllerRoot";
+import { roomEventSlots } from "../roomEventsRoot";
 import { getLiveRoomScreenServices } from "../roomScreenRoot";
 import { getDeviceChannel, getIdentity, getRoomThemeService, loadMediaSession } from "../services";
 import { viewerRowSlot } from "../viewerRowRoot";
@@ -71,7 +72,7 @@ export function RoomPagePlaceholder(props: RoomPagePlaceholderProps) {
         isVideoPage={liveType === "video"}
         callbacks={{ leave, endRoom: () => (controller ? void controller.end() : route.pop()) }}
         services={getLiveRoomScreenServices()}
-        slots={{ viewerRow: viewerRowSlot(roomID, uid) }}
+        slots={{ viewerRow: viewerRowSlot(roomID, uid), ...roomEventSlots(roomID, uid) }}
       />
       <div style={{ position: "absolute", top: 180, left: 24, right: 24, zIndex: 1 }}>
         <button type="button" className="ov-text-button" onClick={leave}>

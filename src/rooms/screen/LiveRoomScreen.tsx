@@ -16,6 +16,7 @@ import { RoomChatFeed } from "../chat/RoomChatFeed";
 import { MAX_ROOM_MESSAGE_WORDS, TOO_MANY_WORDS_TEXT, wordCount } from "../chat/roomChatSend";
 import type { RoomMessage } from "../chat/roomFeed";
 import type { SeatRequest } from "../chat/seatRequests";
+import { useIncomingLikes } from "../events/useIncomingLikes";
 import { showCallModeChooser } from "./CallModeChooser";
 import { useClearScreenSwipe } from "./clearScreenSwipe";
 import { HeartsBurstView } from "./HeartsBurst";
@@ -73,6 +74,8 @@ export interface LiveRoomScreenServices {
   /** Sends a chat line through the backend. */
   sendChat(roomID: string, text: string): Promise<void>;
   watchWaitingSeatRequests(roomID: string): Observable<StreamEvent<SeatRequest[]>>;
+  /** The room's latest messages, newest first, where other members' likes arrive. */
+  watchLikeMessages?(roomID: string): Observable<StreamEvent<RoomMessage[]>>;
   /** The configured owner account's uid. */
   ownerAccountUid: string;
   /** The app's foreground state (holding the like button stops in the background). */
@@ -235,6 +238,8 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
       }),
   );
   useEffect(() => () => likes.stop(), [likes]);
+  const likeMessages$ = useMemo(() => services.watchLikeMessages?.(roomID) ?? null, [services, roomID]);
+  useIncomingLikes(likeMessages$, user.uid, (emojis) => likes.startBurst(emojis), services.log);
   const bursts = useObservable(likes.bursts$, likes.bursts$.value);
   const identity = useObservable(likes.identity$, likes.identity$.value);
 
