@@ -129,6 +129,15 @@ describe("cosmetic store page", () => {
     expect(cosmetics.fetchEquippedRoomCosmetics).toHaveBeenCalledTimes(2);
   });
 
+  it("when the equipped ids cannot be read, the item of the user's selection is the worn one", async () => {
+    const { cosmetics, services, show } = setup({ items: themes, profile: { selectedTheme: "neon" } });
+    cosmetics.fetchEquippedRoomCosmetics.mockRejectedValue(new StateError("Could not update room theme."));
+    show(<CosmeticStorePage user={user} kindIndex={0} services={services} />);
+    await act(async () => {});
+    expect(within(cardOf("Neon")).getByText("EQUIPPED")).toBeTruthy();
+    expect(within(cardOf("Aurora")).queryByText("EQUIPPED")).toBeNull();
+  });
+
   it("a failure says why without the state error's prefix", async () => {
     const { cosmetics, services, show } = setup({ items: themes });
     cosmetics.purchaseCosmetic.mockRejectedValue(new StateError("Insufficient diamonds."));

@@ -11,6 +11,8 @@ import { type CosmeticService, type EquippedCosmetics, NOTHING_EQUIPPED } from "
 // What the store pages need from outside, given by the app (or by tests), and the two reads
 // every store page keeps: the equipped ids and the catalogue items of one type.
 
+const noop = () => {};
+
 export interface StoreServices {
   cosmetics: Pick<
     CosmeticService,
@@ -29,23 +31,27 @@ export function useEquippedCosmetics(fetch: () => Promise<EquippedCosmetics>): {
   equipped: EquippedCosmetics;
   refresh: () => void;
 } {
-  const [pending, setPending] = useState(() => fetch());
+  // A failed read only means nothing counts as equipped; a read whose result nobody waits for
+  // (a replaced one) must not surface as an unhandled rejection either.
+  const read = useCallback(() => {
+    const result = fetch();
+    result.catch(() => {});
+    return result;
+  }, [fetch]);
+  const [pending, setPending] = useState(read);
   const [result, setResult] = useState<{ from: Promise<EquippedCosmetics>; value: EquippedCosmetics } | null>(
     null,
   );
   useEffect(() => {
     let current = true;
-    pending.then(
-      (value) => {
-        if (current) setResult({ from: pending, value });
-      },
-      () => {},
-    );
+    void pending.then((value) => {
+      if (current) setResult({ from: pending, value });
+    }, noop);
     return () => {
       current = false;
     };
   }, [pending]);
-  const refresh = useCallback(() => setPending(fetch()), [fetch]);
+  const refresh = useCallback(() => setPending(read()), [read]);
   return { equipped: result?.from === pending ? result.value : NOTHING_EQUIPPED, refresh };
 }
 
