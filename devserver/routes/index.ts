@@ -7,6 +7,7 @@ import { appUpdateRoutes } from "./appUpdate";
 import { cosmeticRoutes } from "./cosmetics";
 import { dataRoutes } from "./data";
 import { gameRoutes } from "./games";
+import { giftRoutes } from "./gifts";
 import { liveKitRoutes } from "./liveKit";
 import { mediaRoutes } from "./media";
 import { pushRoutes } from "./push";
@@ -24,6 +25,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   cosmeticRoutes,
   dataRoutes,
   gameRoutes,
+  giftRoutes,
   liveKitRoutes,
   mediaRoutes,
   pushRoutes,

@@ -49,7 +49,12 @@ export function ownContentDigest(link: string, host: string): string | null {
 }
 
 /** Media the development seed links to (by digest, with no name or type in the link). */
-const SEED_MEDIA: Array<[file: string, contentType: string]> = [["frame-loop.webm", "video/webm"]];
+const SEED_MEDIA: Array<[file: string, contentType: string]> = [
+  ["frame-loop.webm", "video/webm"],
+  ["gift-rose.jpg", "image/jpeg"],
+  ["gift-sparkle.webp", "image/webp"],
+  ["gift-chime.wav", "audio/wav"],
+];
 
 function loadSeedMedia(): void {
   for (const [file, contentType] of SEED_MEDIA) {

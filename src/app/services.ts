@@ -11,6 +11,8 @@ import { DocumentStore } from "../data/store";
 import { UserProfileCache } from "../data/userProfile";
 import { bindProcessWatchedStreams, WatchedStreams } from "../data/watched";
 import { EntryVideoCache } from "../economy/entryVideoCache";
+import { setRemoteGiftMediaOrigin } from "../economy/gifts/giftAssets";
+import { type GiftCatalogueEntry, getGiftCatalogue } from "../economy/gifts/giftCatalogue";
 import { ResellerCentreService } from "../economy/resellers/resellerCentre";
 import { ResellerService } from "../economy/resellers/resellerService";
 import { CosmeticService } from "../economy/store/cosmeticService";
@@ -264,3 +266,15 @@ export const getCosmetics = lazy(
 
 /** Where the web games come from: the backend's own pages and the games provider's. */
 export const gameOrigins = { backend: settings.apiOrigin, provider: settings.gamesProviderOrigin };
+
+// Packaged thumbnails stand in for the remote gift pictures of this backend.
+setRemoteGiftMediaOrigin(settings.apiOrigin);
+
+/** The signed-in user's gift catalogue, cached 30 s in the room data service. */
+export function loadGiftCatalogue(): Promise<readonly GiftCatalogueEntry[]> {
+  return getGiftCatalogue({
+    cache: getRoomData(),
+    backend: getBackend(),
+    currentUid: () => getIdentity().currentUser?.uid ?? null,
+  });
+}

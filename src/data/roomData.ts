@@ -51,10 +51,11 @@ export class RoomDataService {
   readonly roomDocumentStreams = new Map<string, Observable<StreamEvent<unknown>>>();
   /** The second table of member lists, by key. */
   readonly otherMemberListStreams = new Map<string, Observable<StreamEvent<unknown>>>();
-  /** The cached list of the service's list loader, when it was loaded, and the load running now. */
-  cachedList: unknown = null;
-  cachedListLoadedAt: number | null = null;
-  pendingListLoad: Promise<unknown> | null = null;
+  /** The gift catalogue cache: whose it is, the list, when it goes stale, and the fetch running. */
+  giftCatalogueUid: string | null = null;
+  giftCatalogueList: readonly unknown[] | null = null;
+  giftCatalogueExpiresAt: number | null = null;
+  giftCatalogueFetch: Promise<readonly unknown[]> | null = null;
 
   constructor(deps: RoomDataServiceDeps) {
     this.store = deps.store;

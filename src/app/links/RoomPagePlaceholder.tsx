@@ -9,7 +9,13 @@ import { useBackGuard, useRoute } from "../../ui/routeContext";
 import { createRoomController } from "../roomControllerRoot";
 import { roomEventSlots } from "../roomEventsRoot";
 import { getLiveRoomScreenServices } from "../roomScreenRoot";
-import { getDeviceChannel, getIdentity, getRoomThemeService, loadMediaSession } from "../services";
+import {
+  getDeviceChannel,
+  getIdentity,
+  getRoomThemeService,
+  loadGiftCatalogue,
+  loadMediaSession,
+} from "../services";
 import { viewerRowSlot } from "../viewerRowRoot";
 import type { RoomPageArgs } from "./shellLinkOpeners";
 
@@ -40,6 +46,11 @@ export function RoomPagePlaceholder(props: RoomPagePlaceholderProps) {
   const [session, setSession] = useState<MediaSessionService | null>(null);
   useEffect(() => {
     void loadMediaSession().then(setSession);
+  }, []);
+  // The gift sheet opens faster with the catalogue loaded once after the first frame.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void loadGiftCatalogue().catch(() => {}));
+    return () => cancelAnimationFrame(frame);
   }, []);
   const leave = () => (controller ? void controller.leave() : route.pop());
   // Back keeps the room running under the home shell.
