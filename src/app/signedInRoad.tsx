@@ -34,10 +34,10 @@ export function bindAppViewServices(services: ViewServices): void {
 
 /** The shared views' services for the root's provider; the signed-in chunk fills them in. */
 export const appViewServicesSlot: ViewServices = new Proxy({} as ViewServices, {
-  get: (_target, name) => {
-    // Symbol reads are the runtime's own probes (React's development checks, console printing),
-    // not a view asking for a service.
-    if (!bound && typeof name === "symbol") return undefined;
+  get: (target, name) => {
+    // Symbols and the object's own basics (constructor, toString) are the runtime's probes
+    // (React's development checks, console printing), not a view asking for a service.
+    if (!bound && (typeof name === "symbol" || name in Object.prototype)) return Reflect.get(target, name);
     if (!bound) throw new StateError(`The shared views' ${String(name)} is read before the app loaded it`);
     return bound[name as keyof ViewServices];
   },
