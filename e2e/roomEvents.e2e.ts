@@ -112,9 +112,13 @@ describe("room events", () => {
     await listener.page.waitForTimeout(700);
     await listener.page.mouse.up();
     await host.page.getByTestId("hearts-burst").first().waitFor({ timeout: 8_000 });
-    await expect
-      .poll(async () => (await backend.getDoc(`live_rooms/${roomID}`)).data?.likeCount, { timeout: 6_000 })
-      .toBeGreaterThanOrEqual(4);
+    // The listener's own likes burst once per tap, never again from the stream.
+    await listener.page.waitForTimeout(300);
+    const ownBursts = await listener.page.getByTestId("hearts-burst").count();
+    await listener.page.waitForTimeout(1_200);
+    const likes = Number((await backend.getDoc(`live_rooms/${roomID}`)).data?.likeCount ?? 0);
+    expect(likes).toBeGreaterThanOrEqual(4);
+    expect(ownBursts).toBeLessThanOrEqual(likes);
 
     await listener.page.getByRole("textbox").fill("I became a host");
     await listener.page.getByRole("textbox").press("Enter");
