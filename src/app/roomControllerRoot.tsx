@@ -2,14 +2,17 @@
 // session (loaded with the rooms), the host heartbeat, the app navigator and its dialogs.
 
 import type { IdentityUser } from "../platform/identity";
+import { platformLog } from "../platform/platformError";
 import { AudioRoomController } from "../rooms/controllers/AudioRoomController";
 import { showLockedRoomDialog } from "../rooms/controllers/LockedRoomDialog";
 import type { RoomController } from "../rooms/controllers/RoomController";
 import { VideoRoomController } from "../rooms/controllers/VideoRoomController";
+import { RoomWatchSet, type WatchedRoom } from "../rooms/seats/roomWatches";
 import { blackBarrier, showConfirmDialog } from "../ui/dialogs";
 import { buildHomeShellForUser } from "./accessGateDeps";
 import {
   getFunctions,
+  getLifecycle,
   getNavigator,
   getProfiles,
   getRoomData,
@@ -80,6 +83,8 @@ export async function createRoomController(input: RoomPageInput): Promise<RoomCo
       }),
     buildHomeShell: () => buildHomeShellForUser(input.user),
     reopen: input.reopen,
+    makeWatches: (room: WatchedRoom) =>
+      new RoomWatchSet(room, { lifecycle: getLifecycle(), log: platformLog }),
   };
   return input.kind === "video" ? new VideoRoomController(deps) : new AudioRoomController(deps);
 }

@@ -7,6 +7,7 @@ import { parseUserProfile, type UserProfile, userDocument } from "../../data/use
 import { textOf } from "../../data/values";
 import { platformLog } from "../../platform/platformError";
 import type { Route } from "../../ui/navigator";
+import type { SeatRequest } from "../chat/seatRequests";
 import {
   type ActiveRoomHandle,
   activeRoomNotifier,
@@ -106,7 +107,7 @@ export abstract class RoomController {
 
   constructor(readonly deps: RoomControllerDeps) {
     this.log = deps.log ?? platformLog;
-    this.watches = deps.makeWatches?.({ roomID: deps.roomID }) ?? NO_WATCHES;
+    this.watches = deps.makeWatches?.(this) ?? NO_WATCHES;
   }
 
   get roomID(): string {
@@ -122,6 +123,17 @@ export abstract class RoomController {
   /** Rebuilds the page's view, only while it is mounted. */
   protected patch(change: Partial<RoomViewState>): void {
     if (this.mounted) this.state$.next({ ...this.state$.value, ...change });
+  }
+
+  /** The watches' changes of the view (roles, spotlight, a new owner). */
+  updateView(change: Partial<RoomViewState>): void {
+    this.patch(change);
+  }
+
+  /** The room's owner, a room admin, a host admin or staff. */
+  canManageRoom(): boolean {
+    const view = this.view;
+    return this.isViewerRoomOwner() || view.roomAdmin || view.hostRole || view.staff;
   }
 
   protected frame(): Promise<void> {
@@ -357,19 +369,29 @@ export abstract class RoomController {
   protected async syncOwnMember(): Promise<void> {
     if (!this.mounted) return;
     try {
-      const snapshot = await this.deps.store.fetchDocument(roomMembersCollection(this.roomID).doc(this.uid));
-      syncOwnMemberMediaState(snapshot, {
-        kind: this.kind,
-        media: this.deps.media,
-        tracker: this.tracker,
-        viewerOwnsRoom: () => this.isViewerRoomOwner(),
-        startAfterSeatGrant: () => (this.deps.startAfterSeatGrant ?? (() => this.startAfterSeatGrant()))(),
-        log: this.log,
-      });
+      this.onOwnMember(await this.deps.store.fetchDocument(roomMembersCollection(this.roomID).doc(this.uid)));
     } catch (error) {
       this.log(`HOST_MICROPHONE_SYNC_ERROR: ${errorText(error)}`);
     }
   }
+
+  /** Each own member snapshot: host mute, a fresh grant, a lost seat. */
+  onOwnMember(snapshot: DocumentSnapshot): void {
+    syncOwnMemberMediaState(snapshot, {
+      kind: this.kind,
+      media: this.deps.media,
+      tracker: this.tracker,
+      viewerOwnsRoom: () => this.isViewerRoomOwner(),
+      startAfterSeatGrant: () => (this.deps.startAfterSeatGrant ?? (() => this.startAfterSeatGrant()))(),
+      log: this.log,
+    });
+  }
+
+  /** Each snapshot of the own seat request (an invitation waits there). */
+  onOwnSeatRequest(_snapshot: DocumentSnapshot): void {}
+
+  /** The waiting seat requests, as the room's owner sees them. */
+  onWaitingSeatRequests(_requests: SeatRequest[]): void {}
 
   /** Publishing after a fresh grant, until seat control takes it over. */
   protected abstract startAfterSeatGrant(): void;

@@ -8,6 +8,7 @@ import type { Navigator, Route, RouteContent } from "../../ui/navigator";
 import type { MediaSessionService } from "../media/MediaSessionService";
 import type { HostHeartbeatService } from "../records/hostHeartbeat";
 import type { RoomKind } from "../records/liveRoom";
+import type { WatchedRoom } from "../seats/roomWatches";
 
 // What a room page's controller is given: the room, the viewer, the services, and the few views
 // the page supplies (dialogs, the home shell).
@@ -64,8 +65,8 @@ export interface RoomControllerDeps {
   buildHomeShell(): RouteContent<unknown>;
   /** A fresh page for the same room (the handle's reopen). */
   reopen(isOwner: boolean): ReactNode;
-  /** The room's watches; no-ops until seat control provides them. */
-  makeWatches?(controller: { roomID: string }): RoomWatches;
+  /** The room's watches (the running app's are seat control's); none when not given. */
+  makeWatches?(room: WatchedRoom): RoomWatches;
   /** Starts publishing after a fresh seat grant (seat control); the controller's own start otherwise. */
   startAfterSeatGrant?(): void;
   /** Resolves after the current frame (requestAnimationFrame in a browser). */
@@ -94,6 +95,8 @@ export interface RoomViewState {
   staff: boolean;
   roomAdmin: boolean;
   hostRole: boolean;
+  /** The member shown large (video rooms), "" for none. */
+  spotlightUID: string;
   /** A start is running (the retry waits for it). */
   starting: boolean;
 }
@@ -114,6 +117,7 @@ export const INITIAL_ROOM_VIEW: RoomViewState = {
   staff: false,
   roomAdmin: false,
   hostRole: false,
+  spotlightUID: "",
   starting: false,
 };
 
