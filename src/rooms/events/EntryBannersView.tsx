@@ -1,3 +1,4 @@
+import { textOf } from "../../data/values";
 import { useObservable } from "../../ui/useObservable";
 import { type JoinedMember, JoinedMemberBanner } from "../chat/RoomEventRows";
 import type { RoomMember } from "../records/roomMember";
@@ -9,7 +10,7 @@ function joinedMember(member: RoomMember | null): JoinedMember | null {
   if (!member) return null;
   return {
     uid: member.uid,
-    joinStamp: String(member.joinedAt ?? ""),
+    joinStamp: textOf(member.joinedAt),
     name: member.name,
     photoURL: member.photoURL,
     frame: member.selectedFrame,
