@@ -5,9 +5,12 @@
 import { type FirebaseApp, type FirebaseOptions, getApps, initializeApp } from "firebase/app";
 import {
   type Auth,
+  browserLocalPersistence,
   connectAuthEmulator,
   GoogleAuthProvider,
   getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
   onAuthStateChanged,
   signInWithCredential,
   signOut,
@@ -98,6 +101,20 @@ export function ensureFirebaseApp(options: FirebaseOptions, name?: string): Fire
   return name ? initializeApp(options, name) : initializeApp(options);
 }
 
+/**
+ * The app's auth instance with the persistence getAuth would give, but without the popup and
+ * redirect sign-in machinery: the app signs in with a credential, so the start-up road neither
+ * loads nor sets that up. An instance made earlier for the same app is taken as it is.
+ */
+function authOf(app: FirebaseApp): Auth {
+  try {
+    return initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code === "auth/already-initialized") return getAuth(app);
+    throw error;
+  }
+}
+
 export class FirebaseIdentityService implements IdentityService {
   private auth: Auth | null = null;
   private readonly users = new WeakMap<User, FirebaseIdentityUser>();
@@ -113,7 +130,7 @@ export class FirebaseIdentityService implements IdentityService {
     if (failure) throw failure;
     if (this.auth) return;
     const app = ensureFirebaseApp(this.opts.firebase, this.opts.appName);
-    const auth = getAuth(app);
+    const auth = authOf(app);
     if (this.opts.authEmulatorOrigin && !auth.emulatorConfig) {
       connectAuthEmulator(auth, this.opts.authEmulatorOrigin, { disableWarnings: true });
     }
