@@ -18,7 +18,7 @@ const ROOT = join(import.meta.dirname, "..");
 const WORK = join(ROOT, "node_modules", ".bench");
 const VITE = join(ROOT, "node_modules", "vite", "bin", "vite.js");
 const RUNS = Number(process.argv[process.argv.indexOf("--runs") + 1]) || 10;
-const IDLE_MS = 10_000;
+const IDLE_MS = Number(process.env.BENCH_IDLE_MS) || 10_000;
 const VIEWPORT = { width: 393, height: 852 };
 const CONFIG = { projectId: "demo-orvane", ownerUid: "orvane-owner-local", ownerEmail: "owner@orvane.test" };
 type Motion = "no-preference" | "reduce";
@@ -278,6 +278,10 @@ async function main(): Promise<void> {
           await timeToShown(appPage, appUrl, "button", "Continue with Google"),
         );
         if (run === 0 && motion === "no-preference") signInRoad = [...loaded];
+        if (run === 0)
+          roads[motion] = await appPage.evaluate(
+            () => (window as unknown as { __benchRoad: Record<string, number> }).__benchRoad,
+          );
         add(
           figures,
           `bytes:${motion}`,
