@@ -43,6 +43,21 @@ describe("entry effect view", () => {
     expect(onEnd).not.toHaveBeenCalled();
   });
 
+  it("shows a picture in the animated-image view, not through the video copy or a player", async () => {
+    const loads: string[] = [];
+    const { players, onEnd } = show(Promise.resolve("custom_image|https://media.test/p.gif"), async (url) => {
+      loads.push(url);
+      return { url };
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId("animated-image")).toBeTruthy();
+    expect(loads).toEqual([]);
+    expect(players.created).toEqual([]);
+    expect(onEnd).not.toHaveBeenCalled();
+  });
+
   it.each([
     [
       "the media cannot be resolved",
