@@ -3,6 +3,8 @@
 
 import { NEVER } from "rxjs";
 import { EntryVideoCache } from "../src/economy/entryVideoCache";
+import { GiftMediaPrefetcher } from "../src/economy/gifts/giftMediaPrefetcher";
+import { browserAudioPlayers } from "../src/platform/audioPlayer";
 import { createFileCache } from "../src/platform/fileCache";
 import { browserVideoPlayers } from "../src/platform/videoPlayer";
 import { MediaStorage } from "../src/session/mediaStorage";
@@ -23,4 +25,9 @@ export const devMediaServices: ViewServices = {
   mediaFiles: createFileCache("orvane-dev-media", { maxAgeMs: 60_000, maxEntries: 20 }),
   watchUserProfile: () => NEVER,
   classifyMediaLink: (key) => probes.classifyMediaLink(key),
+  audioPlayers: browserAudioPlayers,
+  giftMedia: new GiftMediaPrefetcher(
+    createFileCache("orvane-dev-gift-media", { maxAgeMs: 60_000, maxEntries: 20 }),
+  ),
+  applySpeakerphoneRoute: async () => {},
 };

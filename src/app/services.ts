@@ -13,6 +13,11 @@ import { bindProcessWatchedStreams, WatchedStreams } from "../data/watched";
 import { EntryVideoCache } from "../economy/entryVideoCache";
 import { setRemoteGiftMediaOrigin } from "../economy/gifts/giftAssets";
 import { type GiftCatalogueEntry, getGiftCatalogue } from "../economy/gifts/giftCatalogue";
+import {
+  GIFT_MEDIA_CACHE,
+  GiftMediaPrefetcher,
+  limitedFirstByteFetch,
+} from "../economy/gifts/giftMediaPrefetcher";
 import { ResellerCentreService } from "../economy/resellers/resellerCentre";
 import { ResellerService } from "../economy/resellers/resellerService";
 import { CosmeticService } from "../economy/store/cosmeticService";
@@ -24,7 +29,12 @@ import { BrowserAudioRecorder } from "../platform/audioRecorder";
 import { BrowserClipboard } from "../platform/clipboard";
 import { devFakeFilePicker, devFakePushMessaging } from "../platform/devFakes";
 import { createDeviceStorage } from "../platform/deviceStorage";
-import { createFileCache } from "../platform/fileCache";
+import {
+  CacheStorageBackend,
+  createFileCache,
+  DeviceFileCache,
+  MemoryCacheBackend,
+} from "../platform/fileCache";
 import { BrowserFilePicker } from "../platform/filePicker";
 import { BrowserHaptics } from "../platform/haptics";
 import { createMediaRoomFactory } from "../platform/mediaRooms";
@@ -168,8 +178,14 @@ export const loadHostHeartbeat = lazy(async () => {
   ]);
   return new HostHeartbeatService({ store: getStore(), attendance: media });
 });
+let mediaSessionRequested = false;
+/** Gift and effect players route their sound like the room's; outside rooms nothing loads. */
+export async function applyRoomSpeakerphoneRoute(): Promise<void> {
+  if (mediaSessionRequested) await (await loadMediaSession()).applySpeakerphoneRoute(true);
+}
 /** The one media session of the rooms, loaded with them on first use. */
 export const loadMediaSession = lazy(async () => {
+  mediaSessionRequested = true;
   const [{ createMediaSession }, { roomSoundSetting }] = await Promise.all([
     import("../rooms/media/mediaSessionRoot"),
     import("../rooms/roomSoundSetting"),
@@ -278,3 +294,11 @@ export function loadGiftCatalogue(): Promise<readonly GiftCatalogueEntry[]> {
     currentUid: () => getIdentity().currentUser?.uid ?? null,
   });
 }
+
+/** Gift media and sounds fetched ahead into their own week-long cache of 80 files. */
+export const getGiftMediaPrefetcher = lazy(() => {
+  const { name, maxAgeMs, maxEntries } = GIFT_MEDIA_CACHE;
+  const backend = typeof caches !== "undefined" ? new CacheStorageBackend(name) : new MemoryCacheBackend();
+  const fetchFn = limitedFirstByteFetch((input, init) => fetch(input, init));
+  return new GiftMediaPrefetcher(new DeviceFileCache({ maxAgeMs, maxEntries }, { backend, fetch: fetchFn }));
+});

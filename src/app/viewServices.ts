@@ -1,6 +1,9 @@
 import type { ViewServices } from "../ui/viewServices";
 import {
+  applyRoomSpeakerphoneRoute,
+  getAudioPlayers,
   getEntryVideoCache,
+  getGiftMediaPrefetcher,
   getMediaFileCache,
   getMediaStorage,
   getProfiles,
@@ -22,4 +25,11 @@ export const appViewServices: ViewServices = {
   },
   watchUserProfile: (uid) => getProfiles().watchUserProfile(uid),
   classifyMediaLink: (key) => getMediaStorage().classifyMediaLink(key),
+  get audioPlayers() {
+    return getAudioPlayers();
+  },
+  get giftMedia() {
+    return getGiftMediaPrefetcher();
+  },
+  applySpeakerphoneRoute: applyRoomSpeakerphoneRoute,
 };

@@ -1,4 +1,5 @@
 import { NEVER } from "rxjs";
+import { FakeAudioPlayers } from "../platform/audioPlayer";
 import type { FileCache } from "../platform/fileCache";
 import { FakeVideoPlayers } from "../platform/videoPlayer";
 import type { ViewServices } from "./viewServices";
@@ -15,6 +16,9 @@ export function fakeViewServices(overrides: Partial<ViewServices> = {}): ViewSer
     mediaFiles: { fetchFile: () => new Promise(() => {}) } as unknown as FileCache,
     watchUserProfile: () => NEVER,
     classifyMediaLink: async (key) => key,
+    audioPlayers: new FakeAudioPlayers(),
+    giftMedia: { getGiftMediaFile: () => new Promise(() => {}) },
+    applySpeakerphoneRoute: async () => {},
     ...overrides,
   };
 }

@@ -2,6 +2,7 @@ import { act, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { NEVER } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
+import { FakeAudioPlayers } from "../platform/audioPlayer";
 import type { FileCache } from "../platform/fileCache";
 import { FakeVideoPlayers } from "../platform/videoPlayer";
 import { AnimatedImageView } from "./media/AnimatedImageView";
@@ -18,6 +19,9 @@ function fakes() {
     mediaFiles: { fetchFile: vi.fn(() => new Promise(() => {})) } as unknown as FileCache,
     watchUserProfile: vi.fn(() => NEVER),
     classifyMediaLink: vi.fn(() => new Promise<string>(() => {})),
+    audioPlayers: new FakeAudioPlayers(),
+    giftMedia: { getGiftMediaFile: vi.fn(() => new Promise<never>(() => {})) },
+    applySpeakerphoneRoute: vi.fn(async () => {}),
   } satisfies ViewServices;
   return services;
 }

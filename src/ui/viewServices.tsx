@@ -3,7 +3,8 @@ import type { Observable } from "rxjs";
 import { StateError } from "../backend/errors";
 import type { StreamEvent } from "../data/streamEvents";
 import type { UserProfile } from "../data/userProfile";
-import type { FileCache } from "../platform/fileCache";
+import type { AudioPlayerFactory } from "../platform/audioPlayer";
+import type { CachedFile, FileCache } from "../platform/fileCache";
 import type { VideoPlayerFactory } from "../platform/videoPlayer";
 
 // What the shared views read from outside: the app provides it once above every page; tests give
@@ -26,6 +27,11 @@ export interface ViewServices {
   watchUserProfile: (uid: string) => Observable<StreamEvent<UserProfile>>;
   /** A custom media key with its kind taken from its link; one pending result per key. */
   classifyMediaLink: (key: string) => Promise<string>;
+  audioPlayers: AudioPlayerFactory;
+  /** Gift media and sounds, downloaded once into their own cache on the device. */
+  giftMedia: { getGiftMediaFile(url: string): Promise<CachedFile> };
+  /** Routes sound like the room's while a room's media session runs; nothing otherwise. */
+  applySpeakerphoneRoute: () => Promise<void>;
 }
 
 const ViewServicesContext = createContext<ViewServices | null>(null);
