@@ -64,7 +64,6 @@ describe("entry effect view", () => {
       () => Promise.reject(new Error("no such key")),
       async () => ({ url: "x" }),
     ],
-    ["the video cannot be fetched", () => Promise.resolve(VIDEO), () => Promise.reject(new Error("404"))],
   ])("ends once when %s", async (_, media, loadVideo) => {
     const { onEnd, log } = show(media(), loadVideo);
     await act(async () => {
@@ -72,6 +71,19 @@ describe("entry effect view", () => {
     });
     expect(onEnd).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toMatch(/^ROOM_ENTRY_EFFECT: /);
+  });
+
+  it("ends once, through the player, when the video cannot be fetched", async () => {
+    const info = vi.spyOn(console, "info").mockImplementation(() => {});
+    const { onEnd, players } = show(Promise.resolve(VIDEO), () => Promise.reject(new Error("404")));
+    for (let step = 0; step < 3; step += 1) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(100);
+      });
+    }
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    expect(players.created).toEqual([]);
+    expect(info).toHaveBeenCalledWith("SENT_GIFT_VIDEO_ERROR: 404");
   });
 
   it("ends a video that fails to load through the player's failure report", async () => {

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from "react";
 import { errorText } from "../../backend/errors";
 import { CUSTOM_VIDEO_PREFIX, customMediaUrl } from "../../economy/customMedia";
+import { GiftAnimationPlayer } from "../../economy/gifts/GiftAnimationPlayer";
 import { AnimatedImageView } from "../../ui/media/AnimatedImageView";
-import { EffectVideoPlayer } from "../../ui/media/EffectVideoPlayer";
 import { Spinner } from "../../ui/Spinner";
-import { useViewService } from "../../ui/viewServices";
 import type { EntryEffect } from "./roomFeedState";
 
 // One entry effect over the stage: a small spinner while its media resolves, then the video (from
-// its one local copy) or the picture, ended once by whatever the player reports.
+// its one local copy, which the animation player fetches first) or the picture, ended once by
+// whatever the player reports.
 
 type Media = { kind: "video" | "image"; url: string };
 
@@ -23,7 +23,6 @@ export function EntryEffectView({
   onEnd: () => void;
   log?: (line: string) => void;
 }) {
-  const files = useViewService("videoFiles", undefined);
   const [media, setMedia] = useState<Media | null>(null);
   const end = useRef(onEnd);
   end.current = onEnd;
@@ -34,17 +33,16 @@ export function EntryEffectView({
       if (shown) end.current();
     };
     effect.media
-      .then(async (value) => {
+      .then((value) => {
         const url = customMediaUrl(value);
-        if (!value.trim().startsWith(CUSTOM_VIDEO_PREFIX)) return { kind: "image", url } as const;
-        const file = await files.loadCachedVideoFile(url);
-        return { kind: "video", url: file.url } as const;
+        const kind = value.trim().startsWith(CUSTOM_VIDEO_PREFIX) ? "video" : "image";
+        return { kind, url } as const;
       })
       .then((resolved) => shown && setMedia(resolved), fail);
     return () => {
       shown = false;
     };
-  }, [effect, files, log]);
+  }, [effect, log]);
 
   if (!media) {
     return (
@@ -54,7 +52,7 @@ export function EntryEffectView({
     );
   }
   return media.kind === "video" ? (
-    <EffectVideoPlayer url={media.url} fit="fill" onComplete={() => end.current()} />
+    <GiftAnimationPlayer location={media.url} downloadFirst fit="fill" onFinished={() => end.current()} />
   ) : (
     <AnimatedImageView url={media.url} fit="fill" onDone={() => end.current()} />
   );
