@@ -4,6 +4,7 @@ import { showDialog } from "../../ui/dialogs";
 import { Icon } from "../../ui/Icon";
 import { useNavigator } from "../../ui/routeContext";
 import { CUSTOM_VIDEO_PREFIX } from "../customMedia";
+import { lookupRemoteGiftMedia } from "../gifts/giftAssets";
 import { CustomMediaView } from "./CustomMediaView";
 
 // A small tile of a media key (a catalogue item, a gift): its thumbnail, packaged picture or a
@@ -11,9 +12,6 @@ import { CustomMediaView } from "./CustomMediaView";
 
 /** The packaged catalogue thumbnail of a gift's remote media, or null. */
 export type PackagedGiftThumbnailLookup = (giftID: string, url: string) => string | null;
-
-/** Stand-in until the gift catalogue's table of packaged thumbnails is wired in: none is packaged. */
-export const noPackagedGiftThumbnails: PackagedGiftThumbnailLookup = () => null;
 
 export interface MediaKeyTileProps {
   mediaKey: string;
@@ -28,7 +26,7 @@ export function MediaKeyTile({
   thumbnailURL,
   emoji,
   giftID,
-  lookupPackagedThumbnail = noPackagedGiftThumbnails,
+  lookupPackagedThumbnail = lookupRemoteGiftMedia,
 }: MediaKeyTileProps) {
   const navigator = useNavigator();
   const key = mediaKey.trim();
