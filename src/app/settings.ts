@@ -29,6 +29,8 @@ export interface Settings {
   mediaRoom: "livekit" | "local";
   /** The games provider's origin, which serves the betting game's pages; the API origin unless set. */
   gamesProviderOrigin: string;
+  /** The video site's hosts as origins (room music); the local stack points main at the local backend. */
+  videoSite: { main: string; shortLink: string; mobile: string; embed: string };
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -65,6 +67,12 @@ export function readSettings(env: Env): Settings {
     screenProtectionSupported: text(env, "ORVANE_SCREEN_PROTECTION_SUPPORTED", "false") === "true",
     mediaRoom: text(env, "ORVANE_MEDIA_ROOM", "livekit").toLowerCase() === "local" ? "local" : "livekit",
     gamesProviderOrigin: stripSlash(text(env, "ORVANE_GAMES_PROVIDER_ORIGIN", apiOrigin)),
+    videoSite: {
+      main: stripSlash(text(env, "ORVANE_VIDEO_SITE_ORIGIN", "https://www.youtube.com")),
+      shortLink: stripSlash(text(env, "ORVANE_VIDEO_SITE_SHORT_ORIGIN", "https://youtu.be")),
+      mobile: stripSlash(text(env, "ORVANE_VIDEO_SITE_MOBILE_ORIGIN", "https://m.youtube.com")),
+      embed: stripSlash(text(env, "ORVANE_VIDEO_SITE_EMBED_ORIGIN", "https://www.youtube-nocookie.com")),
+    },
   };
 }
 
