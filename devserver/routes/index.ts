@@ -16,6 +16,7 @@ import { resellerRoutes } from "./resellers";
 import { roomExitRoutes } from "./roomExit";
 import { roomRoutes } from "./rooms";
 import { roomThemeRoutes } from "./roomThemes";
+import { seatRoutes } from "./seats";
 import { userEnsureRoutes } from "./userEnsure";
 import { walletRoutes } from "./wallet";
 
@@ -34,6 +35,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   roomExitRoutes,
   roomRoutes,
   roomThemeRoutes,
+  seatRoutes,
   userEnsureRoutes,
   walletRoutes,
 ];

@@ -8,9 +8,11 @@ import { showLockedRoomDialog } from "../rooms/controllers/LockedRoomDialog";
 import type { RoomController } from "../rooms/controllers/RoomController";
 import { VideoRoomController } from "../rooms/controllers/VideoRoomController";
 import { RoomWatchSet, type WatchedRoom } from "../rooms/seats/roomWatches";
+import { showIncomingCallDialog } from "../rooms/window/IncomingCallDialog";
 import { blackBarrier, showConfirmDialog } from "../ui/dialogs";
 import { buildHomeShellForUser } from "./accessGateDeps";
 import {
+  getAudioPlayers,
   getFunctions,
   getLifecycle,
   getNavigator,
@@ -83,6 +85,12 @@ export async function createRoomController(input: RoomPageInput): Promise<RoomCo
       }),
     buildHomeShell: () => buildHomeShellForUser(input.user),
     reopen: input.reopen,
+    openIncomingCall: (options: { video: boolean; content: React.ReactNode }) =>
+      showIncomingCallDialog(navigator, { ...options, players: getAudioPlayers() }),
+    readInviter: async (uid: string) => {
+      const profile = await getProfiles().fetchUserProfileCached(uid);
+      return profile ? { name: profile.name, profileID: profile.profileID } : null;
+    },
     makeWatches: (room: WatchedRoom) =>
       new RoomWatchSet(room, { lifecycle: getLifecycle(), log: platformLog }),
   };

@@ -3,7 +3,8 @@ import { RoomViewOverlay } from "../../rooms/controllers/RoomViewOverlay";
 import { useRoomController } from "../../rooms/controllers/useRoomController";
 import type { MediaSessionService } from "../../rooms/media/MediaSessionService";
 import { MediaStagePreview } from "../../rooms/media/MediaStagePreview";
-import { LiveRoomScreen } from "../../rooms/screen/LiveRoomScreen";
+import { LiveRoomScreen, type LiveRoomScreenCallbacks } from "../../rooms/screen/LiveRoomScreen";
+import type { SeatControl } from "../../rooms/seats/seatControl";
 import { RoomThemeLayer } from "../../rooms/themes/RoomThemeLayer";
 import { useBackGuard, useRoute } from "../../ui/routeContext";
 import { createRoomController } from "../roomControllerRoot";
@@ -25,6 +26,21 @@ import type { RoomPageArgs } from "./shellLinkOpeners";
 
 export interface RoomPagePlaceholderProps extends RoomPageArgs {
   liveType: "audio" | "video";
+}
+
+/** The screen's seat operations, run by the room's seat control. */
+function seatCallbacks(seats: SeatControl): Partial<LiveRoomScreenCallbacks> {
+  return {
+    requestSeat: (mode) => void seats.requestSeat(mode),
+    endOwnCall: () => void seats.endOwnCall(),
+    acceptRequest: (uid) => void seats.acceptRequest(uid),
+    rejectRequest: (uid) => void seats.rejectRequest(uid),
+    removeFromLive: (uid) => void seats.removeFromLive(uid),
+    inviteToSeat: (uid) => void seats.invite(uid, false),
+    directInvite: (uid) => void seats.invite(uid, true),
+    openCallInvitation: () => seats.answerCurrentInvitation(),
+    showAsMainVideo: (uid) => void seats.spotlight(uid).catch(() => {}),
+  };
 }
 
 export function RoomPagePlaceholder(props: RoomPagePlaceholderProps) {
@@ -78,10 +94,15 @@ export function RoomPagePlaceholder(props: RoomPagePlaceholderProps) {
         user={{ uid, displayName: user?.displayName ?? null, email: user?.email ?? null }}
         viewerHostsRoom={isOwner}
         viewerMayEndRoom={isOwner}
-        viewerMayManageSeats={isOwner}
+        viewerMayManageSeats={controller ? controller.canManageRoom() : isOwner}
         viewerOwnsRoom={isOwner}
         isVideoPage={liveType === "video"}
-        callbacks={{ leave, endRoom: () => (controller ? void controller.end() : route.pop()) }}
+        pendingCallInvitation={view.pendingInvitation}
+        callbacks={{
+          leave,
+          endRoom: () => (controller ? void controller.end() : route.pop()),
+          ...(controller ? seatCallbacks(controller.seats) : {}),
+        }}
         services={getLiveRoomScreenServices()}
         slots={{ viewerRow: viewerRowSlot(roomID, uid), ...roomEventSlots(roomID, uid) }}
       />

@@ -1,5 +1,6 @@
 import { withTimeout } from "../../backend/async";
 import { errorText } from "../../backend/errors";
+import { AUDIO_SEAT_MEDIA_START, startMediaAfterCallAccept } from "../media/memberMedia";
 import { clearActiveRoomIfMatches } from "../records/activeRoom";
 import { leaveAudioRoomPresence } from "../records/roomLeave";
 import { leaveRoomPresence } from "../records/roomPresence";
@@ -15,7 +16,7 @@ const END_MEDIA_TIMEOUT_MS = 2000;
 export class AudioRoomController extends RoomController {
   readonly kind = "audio" as const;
   protected readonly kickText = AUDIO_KICKED_TEXT;
-  microphoneStartRunning = false;
+  callMode: "audio" | "video" = "audio";
 
   protected async runStart(): Promise<void> {
     try {
@@ -87,14 +88,7 @@ export class AudioRoomController extends RoomController {
   }
 
   protected startAfterSeatGrant(): void {
-    if (this.microphoneStartRunning) return;
-    this.microphoneStartRunning = true;
-    this.deps.media
-      .toggleMicrophone(true)
-      .catch((error: unknown) => this.log(`HOST_MICROPHONE_SYNC_ERROR: ${errorText(error)}`))
-      .finally(() => {
-        this.microphoneStartRunning = false;
-      });
+    void startMediaAfterCallAccept(this.deps.media, this.callMediaPage(), this.log, AUDIO_SEAT_MEDIA_START);
   }
 
   async end(): Promise<void> {

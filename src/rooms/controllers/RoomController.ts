@@ -8,6 +8,7 @@ import { textOf } from "../../data/values";
 import { platformLog } from "../../platform/platformError";
 import type { Route } from "../../ui/navigator";
 import type { SeatRequest } from "../chat/seatRequests";
+import type { CallMediaPage } from "../media/memberMedia";
 import {
   type ActiveRoomHandle,
   activeRoomNotifier,
@@ -19,9 +20,10 @@ import {
 import { isRoomEnded, type RoomKind, roomOwnerOf } from "../records/liveRoom";
 import { type OwnerOpeningResult, openOwnerRoomDocument } from "../records/ownerOpening";
 import type { RoomLeaveContext } from "../records/roomLeave";
-import { joinRoomAsMember, leaveRoomPresence } from "../records/roomPresence";
+import { joinRoomAsMember, leaveRoomPresence, seatRequestDocument } from "../records/roomPresence";
 import { newSeatGrantTracker, type SeatGrantTracker, syncOwnMemberMediaState } from "../records/seatGrant";
 import { isPlatformStaff } from "../records/seatRules";
+import { SeatControl } from "../seats/seatControl";
 import {
   INITIAL_ROOM_VIEW,
   type RoomControllerDeps,
@@ -86,8 +88,13 @@ export abstract class RoomController {
   readonly state$ = new BehaviorSubject<RoomViewState>(INITIAL_ROOM_VIEW);
   readonly tracker: SeatGrantTracker = newSeatGrantTracker();
   readonly exitGuard = new RoomExitGuard();
-  protected readonly log: (line: string) => void;
+  readonly log: (line: string) => void;
   protected readonly watches: RoomWatches;
+  /** The seat operations the screen is given, invitations, the owner's auto-seat. */
+  readonly seats: SeatControl = new SeatControl(this);
+  /** The call mode of a seat or call: the audio page's mode choice, the video page's request. */
+  abstract callMode: "audio" | "video";
+  mediaStartRunning = false;
 
   knownOwnerId: string | null = null;
   mounted = false;
@@ -138,6 +145,10 @@ export abstract class RoomController {
 
   protected frame(): Promise<void> {
     return (this.deps.nextFrame ?? nextAnimationFrame)();
+  }
+
+  nextFrame(): Promise<void> {
+    return this.frame();
   }
 
   isViewerRoomOwner(): boolean {
@@ -388,10 +399,46 @@ export abstract class RoomController {
   }
 
   /** Each snapshot of the own seat request (an invitation waits there). */
-  onOwnSeatRequest(_snapshot: DocumentSnapshot): void {}
+  onOwnSeatRequest(snapshot: DocumentSnapshot): void {
+    this.seats.onOwnSeatRequest(snapshot);
+  }
 
   /** The waiting seat requests, as the room's owner sees them. */
-  onWaitingSeatRequests(_requests: SeatRequest[]): void {}
+  onWaitingSeatRequests(requests: SeatRequest[]): void {
+    this.seats.onWaitingSeatRequests(requests);
+  }
+
+  /** The video page's waiting invitation, for the screen's entry. */
+  updateInvitation(invitation: DocumentData | null): void {
+    this.patch({ pendingInvitation: invitation !== null });
+  }
+
+  /** What the media start after a grant lends of this page. */
+  protected callMediaPage(): CallMediaPage {
+    const controller = this;
+    return {
+      get callMode() {
+        return controller.callMode;
+      },
+      set callMode(mode) {
+        controller.callMode = mode;
+      },
+      get mediaStartRunning() {
+        return controller.mediaStartRunning;
+      },
+      set mediaStartRunning(running) {
+        controller.mediaStartRunning = running;
+      },
+      tracker: this.tracker,
+      isMounted: () => this.mounted,
+      isLeaving: () => this.view.leaving,
+      viewerOwnsRoom: () => this.isViewerRoomOwner(),
+      readOwnSeatRequest: async () =>
+        (await this.deps.store.fetchDocument(seatRequestDocument(this.roomID, this.uid))).data,
+      writeSeatPresence: (fields) => this.deps.rooms.writeSeatPresence(this.roomID, this.uid, fields),
+      showErrorSnack: (text) => this.deps.showSnack(text, true),
+    };
+  }
 
   /** Publishing after a fresh grant, until seat control takes it over. */
   protected abstract startAfterSeatGrant(): void;

@@ -1,10 +1,9 @@
 import { errorText } from "../../backend/errors";
 import type { DocumentData, DocumentSnapshot } from "../../data/model";
 import { MediaPermissionDeniedError } from "../media/mediaSettings";
-import { type CallMediaPage, startMediaAfterCallAccept } from "../media/memberMedia";
+import { startMediaAfterCallAccept } from "../media/memberMedia";
 import { clearActiveRoomIfMatches } from "../records/activeRoom";
 import { leaveVideoRoomPresence } from "../records/roomLeave";
-import { seatRequestDocument } from "../records/roomPresence";
 import { isPermissionDeniedError } from "../records/seatRules";
 import { RoomController } from "./RoomController";
 
@@ -23,7 +22,6 @@ export class VideoRoomController extends RoomController {
   protected readonly kickText = null;
   /** The call mode of the own seat request, "video" until it says otherwise. */
   callMode: "audio" | "video" = "video";
-  mediaStartRunning = false;
 
   protected async runStart(): Promise<void> {
     const media = this.deps.media;
@@ -133,32 +131,6 @@ export class VideoRoomController extends RoomController {
 
   protected startAfterSeatGrant(): void {
     void startMediaAfterCallAccept(this.deps.media, this.callMediaPage(), this.log);
-  }
-
-  private callMediaPage(): CallMediaPage {
-    const controller = this;
-    return {
-      get callMode() {
-        return controller.callMode;
-      },
-      set callMode(mode) {
-        controller.callMode = mode;
-      },
-      get mediaStartRunning() {
-        return controller.mediaStartRunning;
-      },
-      set mediaStartRunning(running) {
-        controller.mediaStartRunning = running;
-      },
-      tracker: this.tracker,
-      isMounted: () => this.mounted,
-      isLeaving: () => this.view.leaving,
-      viewerOwnsRoom: () => this.isViewerRoomOwner(),
-      readOwnSeatRequest: async () =>
-        (await this.deps.store.fetchDocument(seatRequestDocument(this.roomID, this.uid))).data,
-      writeSeatPresence: (fields) => this.deps.rooms.writeSeatPresence(this.roomID, this.uid, fields),
-      showErrorSnack: (text) => this.deps.showSnack(text, true),
-    };
   }
 
   async end(): Promise<void> {

@@ -9,6 +9,7 @@ import type { MediaSessionService } from "../media/MediaSessionService";
 import type { HostHeartbeatService } from "../records/hostHeartbeat";
 import type { RoomKind } from "../records/liveRoom";
 import type { WatchedRoom } from "../seats/roomWatches";
+import type { OpenIncomingCall } from "../window/IncomingCallDialog";
 
 // What a room page's controller is given: the room, the viewer, the services, and the few views
 // the page supplies (dialogs, the home shell).
@@ -67,6 +68,10 @@ export interface RoomControllerDeps {
   reopen(isOwner: boolean): ReactNode;
   /** The room's watches (the running app's are seat control's); none when not given. */
   makeWatches?(room: WatchedRoom): RoomWatches;
+  /** The incoming call dialog over the app, ringing while it waits. */
+  openIncomingCall?(options: { video: boolean; content: ReactNode }): OpenIncomingCall;
+  /** An inviter's name and profile id, or null. */
+  readInviter?(uid: string): Promise<{ name: string; profileID: string } | null>;
   /** Starts publishing after a fresh seat grant (seat control); the controller's own start otherwise. */
   startAfterSeatGrant?(): void;
   /** Resolves after the current frame (requestAnimationFrame in a browser). */
@@ -97,6 +102,8 @@ export interface RoomViewState {
   hostRole: boolean;
   /** The member shown large (video rooms), "" for none. */
   spotlightUID: string;
+  /** A seat invitation waits for the viewer's answer (video). */
+  pendingInvitation: boolean;
   /** A start is running (the retry waits for it). */
   starting: boolean;
 }
@@ -118,6 +125,7 @@ export const INITIAL_ROOM_VIEW: RoomViewState = {
   roomAdmin: false,
   hostRole: false,
   spotlightUID: "",
+  pendingInvitation: false,
   starting: false,
 };
 

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TrackSource } from "../../platform/mediaRoom";
 import { newSeatGrantTracker } from "../records/seatGrant";
-import { type CallMediaPage, startMediaAfterCallAccept, toggleOwnMicrophone } from "./memberMedia";
+import {
+  AUDIO_SEAT_MEDIA_START,
+  type CallMediaPage,
+  startMediaAfterCallAccept,
+  toggleOwnMicrophone,
+} from "./memberMedia";
 import { type Harness, mediaSessionHarness } from "./testing";
 
 beforeEach(() => {
@@ -87,6 +92,44 @@ describe("startMediaAfterCallAccept", () => {
     const h = await seated();
     const p = page({ isLeaving: () => true });
     await startMediaAfterCallAccept(h.session, p);
+    expect(h.session.microphoneEnabled).toBe(false);
+    expect(p.events).toEqual([]);
+  });
+});
+
+describe("startMediaAfterCallAccept in an audio room", () => {
+  it("tries six times while the microphone stays off (250 to 1500 ms apart), then shows the snack bar", async () => {
+    const h = await seated([TrackSource.camera]);
+    const p = page({ callMode: "audio" });
+    const run = startMediaAfterCallAccept(h.session, p, (l) => h.logs.push(l), AUDIO_SEAT_MEDIA_START);
+    await vi.advanceTimersByTimeAsync(5249);
+    expect(p.events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(p.events).toEqual([
+      "snack Seat approved, but microphone permission did not arrive. Please tap the mic button to retry.",
+    ]);
+    expect(h.logs.at(-1)).toMatch(/^\[AUDIO LIVEKIT MIC\] retries exhausted: /);
+  });
+
+  it("publishes the microphone alone and writes the presence once", async () => {
+    const h = await seated([TrackSource.microphone]);
+    const p = page({ callMode: "audio" });
+    await startMediaAfterCallAccept(h.session, p, () => {}, AUDIO_SEAT_MEDIA_START);
+    expect([h.session.microphoneEnabled, h.session.cameraEnabled]).toEqual([true, false]);
+    expect(p.events).toEqual(['presence {"online":true,"micOn":true}']);
+  });
+
+  it("a removal before the first try stops quietly", async () => {
+    const h = await seated([TrackSource.microphone]);
+    const p = page({ callMode: "audio" });
+    p.readOwnSeatRequest = async () => {
+      p.tracker.generation += 1;
+      p.tracker.lastCanPublish = false;
+      return { callMode: "audio" };
+    };
+    await startMediaAfterCallAccept(h.session, p, (l) => h.logs.push(l), AUDIO_SEAT_MEDIA_START);
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(h.session.microphoneEnabled).toBe(false);
     expect(p.events).toEqual([]);
   });

@@ -10,6 +10,27 @@ export const MUTED_BY_HOST_TEXT = "Muted by host. Ask Host, Official, Owner or A
 export const CALL_MEDIA_RETRIES_TEXT =
   "Call accepted, but camera permission did not arrive. Please tap camera to retry.";
 export const CALL_MEDIA_TRIES = 6;
+export const SEAT_MICROPHONE_RETRIES_TEXT =
+  "Seat approved, but microphone permission did not arrive. Please tap the mic button to retry.";
+
+/** How the two room kinds tell their media start apart. */
+export interface MediaStartKind {
+  logTag: string;
+  exhaustedText: string;
+  /** An audio seat needs only the microphone; a video call also the camera. */
+  needsCamera: boolean;
+}
+
+export const VIDEO_CALL_MEDIA_START: MediaStartKind = {
+  logTag: "[VIDEO LIVEKIT MEDIA]",
+  exhaustedText: CALL_MEDIA_RETRIES_TEXT,
+  needsCamera: true,
+};
+export const AUDIO_SEAT_MEDIA_START: MediaStartKind = {
+  logTag: "[AUDIO LIVEKIT MIC]",
+  exhaustedText: SEAT_MICROPHONE_RETRIES_TEXT,
+  needsCamera: false,
+};
 
 type Session = Pick<
   MediaSessionService,
@@ -65,6 +86,7 @@ export async function startMediaAfterCallAccept(
   session: Session,
   page: CallMediaPage,
   log: (line: string) => void = platformLog,
+  kind: MediaStartKind = VIDEO_CALL_MEDIA_START,
 ): Promise<void> {
   if (page.mediaStartRunning) return;
   page.mediaStartRunning = true;
@@ -81,7 +103,7 @@ export async function startMediaAfterCallAccept(
         const mode = (await page.readOwnSeatRequest())?.callMode;
         if (mode === "audio" || mode === "video") page.callMode = mode;
       } catch (error) {
-        log(`[VIDEO LIVEKIT MEDIA] seat request: ${errorText(error)}`);
+        log(`${kind.logTag} seat request: ${errorText(error)}`);
       }
     }
     let lastFailure: unknown = null;
@@ -99,7 +121,7 @@ export async function startMediaAfterCallAccept(
           return;
         }
         const micReady = session.microphoneEnabled || session.hostMuted;
-        if (micReady && (page.callMode === "audio" || session.cameraEnabled)) {
+        if (micReady && (!kind.needsCamera || page.callMode === "audio" || session.cameraEnabled)) {
           await page.writeSeatPresence({ online: true, micOn: session.microphoneEnabled });
           return;
         }
@@ -108,12 +130,12 @@ export async function startMediaAfterCallAccept(
         );
       } catch (error) {
         lastFailure = error;
-        log(`[VIDEO LIVEKIT MEDIA][${attempt}] ${errorText(error)}`);
+        log(`${kind.logTag}[${attempt}] ${errorText(error)}`);
       }
       await delay((attempt + 1) * 250);
     }
-    if (page.isMounted()) page.showErrorSnack(CALL_MEDIA_RETRIES_TEXT);
-    log(`[VIDEO LIVEKIT MEDIA] retries exhausted: ${errorText(lastFailure)}`);
+    if (page.isMounted()) page.showErrorSnack(kind.exhaustedText);
+    log(`${kind.logTag} retries exhausted: ${errorText(lastFailure)}`);
   } finally {
     page.mediaStartRunning = false;
   }
