@@ -69,6 +69,13 @@ function isLedgerPath(ctx: RightsContext): boolean {
   return ctx.path.split("/")[2] === "transactions";
 }
 
+/** The follow lists under a user: public to signed-in users, written only by the follow callable. */
+const FOLLOW_LISTS = ["following", "followers"];
+
+function isBackendListPath(ctx: RightsContext): boolean {
+  return isLedgerPath(ctx) || FOLLOW_LISTS.includes(ctx.path.split("/")[2] ?? "");
+}
+
 function sameField(ctx: Pick<RightsContext, "before" | "after">, field: string): boolean {
   const before = ctx.before?.[field];
   const after = ctx.after?.[field];
@@ -93,6 +100,8 @@ export const ACCOUNT_STANDING_FIELDS = [
   "flowers",
   // Reseller rights are the owner's to grant.
   "isReseller",
+  "agencyRole",
+  "profileID",
 ];
 
 /** What a user never writes into its own document. */
@@ -123,7 +132,15 @@ export const RIGHTS: RightsRow[] = [
   { path: "users", read: signedIn },
   // Balances, the ledger and the host standing are the backend's alone.
   { path: "users/{uid}", read: signedIn, write: userDocumentWrite },
-  { path: "users/{uid}/**", read: isSelf("uid"), write: (ctx) => isSelf("uid")(ctx) && !isLedgerPath(ctx) },
+  {
+    path: "users/{uid}/**",
+    read: isSelf("uid"),
+    write: (ctx) => isSelf("uid")(ctx) && !isBackendListPath(ctx),
+  },
+  ...FOLLOW_LISTS.flatMap((list) => [
+    { path: `users/{uid}/${list}`, read: signedIn },
+    { path: `users/{uid}/${list}/{other}`, read: signedIn },
+  ]),
 
   // Device bans: read by the signed-in app (its access gate watches its own), set by the owner.
   { path: "device_bans/{deviceKey}", read: signedIn, write: ownerOnly },

@@ -6,6 +6,7 @@ import { accessRoutes } from "./access";
 import { appUpdateRoutes } from "./appUpdate";
 import { cosmeticRoutes } from "./cosmetics";
 import { dataRoutes } from "./data";
+import { followRoutes } from "./follows";
 import { gameRoutes } from "./games";
 import { giftRoutes } from "./gifts";
 import { liveKitRoutes } from "./liveKit";
@@ -25,6 +26,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   appUpdateRoutes,
   cosmeticRoutes,
   dataRoutes,
+  followRoutes,
   gameRoutes,
   giftRoutes,
   liveKitRoutes,
