@@ -2,8 +2,12 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { FakeBackButton } from "../../platform/backButton";
 import { FakeIdentityUser } from "../../platform/identity";
+import { ProfileDepsContext } from "../../social/profile/profileDeps";
+import { fakeProfileDeps } from "../../social/profile/testing/fakeProfileDeps";
+import { fakeViewServices } from "../../ui/fakeViewServices";
 import { NavigatorHost } from "../../ui/NavigatorHost";
 import { Navigator } from "../../ui/navigator";
+import { ViewServicesProvider } from "../../ui/viewServices";
 import { HomeShell, type HomeShellDeps } from "./HomeShell";
 import { initHomeShell } from "./initHomeShell";
 
@@ -17,7 +21,13 @@ function renderShell(overrides: Partial<HomeShellDeps> = {}) {
     ...overrides,
   };
   const user = new FakeIdentityUser({ uid: "u1" });
-  render(<NavigatorHost navigator={navigator} home={<HomeShell user={user} deps={deps} />} />);
+  render(
+    <ViewServicesProvider value={fakeViewServices()}>
+      <ProfileDepsContext.Provider value={fakeProfileDeps().deps}>
+        <NavigatorHost navigator={navigator} home={<HomeShell user={user} deps={deps} />} />
+      </ProfileDepsContext.Provider>
+    </ViewServicesProvider>,
+  );
   return { navigator, backButton, deps };
 }
 

@@ -18,7 +18,8 @@ import {
   visitHomeTab,
 } from "./homeTabs";
 import { type HomeShellInitDeps, initHomeShell } from "./initHomeShell";
-import { ChatsTab, NewsfeedTab, ProfileTab } from "./PlaceholderTabs";
+import { ChatsTab, NewsfeedTab } from "./PlaceholderTabs";
+import { ProfileTab } from "./ProfileTab";
 
 /** What going live needs of the shell it starts from. */
 export interface GoLiveShell {

@@ -1,7 +1,6 @@
 import type { HomeTabProps } from "./homeTabs";
-import { ProfileMenuEntries } from "./ProfileMenuEntries";
 
-// The social tabs until the newsfeed, the chats list and the profile page land.
+// The social tabs until the newsfeed and the chats list land.
 
 export const placeholderTabStyle = {
   display: "flex",
@@ -24,15 +23,6 @@ export function ChatsTab(_props: HomeTabProps) {
   return (
     <div data-testid="chats-tab" style={placeholderTabStyle}>
       Chats
-    </div>
-  );
-}
-
-/** Until the profile page lands: the profile's entries that open pages built so far. */
-export function ProfileTab({ user }: HomeTabProps) {
-  return (
-    <div data-testid="profile-tab">
-      <ProfileMenuEntries user={user} />
     </div>
   );
 }

@@ -1,0 +1,109 @@
+import { useContext } from "react";
+import type { IdentityUser } from "../../platform/identity";
+import { PendingFeaturePage } from "../../social/profile/PendingFeaturePage";
+import { ProfilePage } from "../../social/profile/ProfilePage";
+import { type ProfileDeps, ProfileDepsContext } from "../../social/profile/profileDeps";
+import type { ProfileTileTarget } from "../../social/profile/profileState";
+import type { Navigator } from "../../ui/navigator";
+import { PrivateChatPlaceholder } from "../links/PrivateChatPlaceholder";
+import { OfficialNoticesPage } from "../notices/OfficialNoticesPage";
+import { openPolicyPage } from "../PoliciesPage";
+import {
+  getClipboard,
+  getFilePicker,
+  getIdentity,
+  getMediaStorage,
+  getProfiles,
+  getPushService,
+  getResellerCentre,
+  getResellers,
+  getShareSheet,
+  getStore,
+  getWallet,
+  getWatched,
+  lazy,
+  readUserDocumentOnce,
+} from "../services";
+import { settings } from "../settings";
+import type { HomeTabProps } from "./homeTabs";
+
+// The Profile tab: the own profile page with the app's services, and where each menu tile leads.
+// The wallet's, the reseller centre's and the stores' pages load on the first tap.
+
+type PageOpener = (navigator: Navigator, user: IdentityUser) => Promise<unknown>;
+
+const storeEntry =
+  (
+    open: (
+      store: typeof import("../../economy/store/cosmeticStoreEntry"),
+      navigator: Navigator,
+      user: IdentityUser,
+    ) => Promise<unknown>,
+  ): PageOpener =>
+  async (navigator, user) =>
+    void open(await import("../../economy/store/cosmeticStoreEntry"), navigator, user);
+
+const PAGE_TARGETS: Partial<Record<ProfileTileTarget, PageOpener>> = {
+  wallet: async (navigator, user) => {
+    const { WalletPage } = await import("../../economy/wallet/WalletPage");
+    void navigator.push(<WalletPage user={user} wallet={getWallet()} />, { name: "wallet" });
+  },
+  history: async (navigator, user) => {
+    const { TransactionHistoryPage } = await import("../../economy/wallet/TransactionHistoryPage");
+    void navigator.push(<TransactionHistoryPage user={user} wallet={getWallet()} />, { name: "history" });
+  },
+  reseller: async (navigator, user) => {
+    const { ResellerCenterPage } = await import("../../economy/resellers/ResellerCenterPage");
+    void navigator.push(
+      <ResellerCenterPage user={user} centre={getResellerCentre()} resellers={getResellers()} />,
+      {
+        name: "reseller-center",
+      },
+    );
+  },
+  vvip: storeEntry((store, navigator, user) => store.openVipMembershipPage(navigator, user, "vvip")),
+  vip: storeEntry((store, navigator, user) => store.openVipMembershipPage(navigator, user, "vip")),
+  themes: storeEntry((store, navigator, user) => store.openCosmeticStore(navigator, user, 0)),
+  entryAnimations: storeEntry((store, navigator, user) => store.openCosmeticStore(navigator, user, 2)),
+  privacy: async (navigator) => openPolicyPage(navigator, "privacy"),
+  terms: async (navigator) => openPolicyPage(navigator, "terms"),
+};
+
+function openPending(navigator: Navigator, title: string): void {
+  void navigator.push(<PendingFeaturePage title={title} />, { name: "pending-feature" });
+}
+
+export const getProfileDeps = lazy(
+  (): ProfileDeps => ({
+    identity: getIdentity(),
+    watchUserDocument: (uid) => getWatched().watchDocument(getStore().doc(`users/${uid}`)),
+    profiles: getProfiles(),
+    storage: getMediaStorage(),
+    picker: getFilePicker(),
+    clipboard: getClipboard(),
+    share: getShareSheet(),
+    removePushToken: () => getPushService().enqueuePushTokenRemoval(),
+    ownerEmail: settings.ownerEmail,
+    apiOrigin: settings.apiOrigin,
+    watchFollowList: (uid, list) => getWatched().watchQuery(getStore().collection(`users/${uid}/${list}`)),
+    readUserDocument: readUserDocumentOnce,
+    openTarget: (target, navigator, user, title) => {
+      const open = PAGE_TARGETS[target];
+      if (open) void open(navigator, user);
+      else openPending(navigator, title);
+    },
+    openNotices: (navigator) => void navigator.push(<OfficialNoticesPage />, { name: "official-notices" }),
+    openAgencyRanking: (navigator) => openPending(navigator, "Agency Ranking"),
+    openChat: (navigator, viewer, peerUID) =>
+      navigator.push(<PrivateChatPlaceholder uid={viewer.uid} peerUID={peerUID} />, { name: "private-chat" }),
+  }),
+);
+
+export function ProfileTab({ user }: HomeTabProps) {
+  const given = useContext(ProfileDepsContext);
+  return (
+    <div data-testid="profile-tab" style={{ height: "100%" }}>
+      <ProfilePage user={user} deps={given ?? getProfileDeps()} />
+    </div>
+  );
+}
