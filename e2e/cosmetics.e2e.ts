@@ -59,7 +59,7 @@ async function seedCatalogue(): Promise<void> {
 }
 
 async function openEntry(page: Page, name: string, testId: string): Promise<void> {
-  await page.getByRole("button", { name: "Profile" }).click();
+  await page.getByRole("button", { name: "Profile", exact: true }).click();
   await page
     .getByTestId("profile-tab")
     .getByRole("button", { name: new RegExp(`^${name}\\s*[A-Z]`) })

@@ -27,7 +27,7 @@ async function signedInHome(account: ChooserAccount): Promise<{ page: Page; uid:
 const asUser = requestAs;
 
 async function openCentre(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Profile" }).click();
+  await page.getByRole("button", { name: "Profile", exact: true }).click();
   await page
     .getByTestId("profile-tab")
     .getByRole("button", { name: /^Recharge \/ Reseller/ })

@@ -57,7 +57,7 @@ function shownText(page: Page, testId: string): Promise<string> {
 }
 
 async function openFromProfile(page: Page, entry: "Withdraw" | "History"): Promise<void> {
-  await page.getByRole("button", { name: "Profile" }).click();
+  await page.getByRole("button", { name: "Profile", exact: true }).click();
   await page
     .getByTestId("profile-tab")
     .getByRole("button", { name: new RegExp(`^${entry}`) })
