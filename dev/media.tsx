@@ -1,7 +1,7 @@
 // Development-only page showing the shared media views with links from the query (see
 // e2e/home.e2e.ts): ?video=<link>&gif=<link>; room themes and framed avatars (e2e/themes.e2e.ts):
 // ?theme=<value>&roomType=<type>, ?frame=<selection>&name=<name>, ?member=<tier>|<name> and
-// ?media=<media key> (each repeatable).
+// ?media=<media key> (each repeatable); gift animations: ?gift=<packaged gift id>.
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import "../src/ui/fonts.css";
@@ -9,6 +9,7 @@ import "../src/ui/toolkit.css";
 import { AnimatedImageView } from "../src/ui/media/AnimatedImageView";
 import { VideoPreview } from "../src/ui/media/VideoPreview";
 import { ViewServicesProvider } from "../src/ui/viewServices";
+import { GiftAnimations } from "./giftAnimations";
 import { devMediaServices } from "./mediaServices";
 import { ThemesAndFrames } from "./themesAndFrames";
 
@@ -48,6 +49,7 @@ function MediaPage() {
       )}
       {gif !== null && <GifBox url={gif} />}
       <ThemesAndFrames query={query} />
+      <GiftAnimations query={query} />
     </div>
   );
 }
