@@ -57,7 +57,7 @@ export const seatRoutes: RouteModule = {
       return record?.official === true || STAFF_ROLES.includes(textOf(record?.platformRole).toLowerCase());
     };
     const isManager = (roomID: string, room: ValueMap, uid: string) =>
-      ownerOf(room) === uid || ctx.db.get(`live_rooms/${roomID}/admins/${uid}`) !== undefined || isStaff(uid);
+      ownerOf(room) === uid || ctx.db.get(`live_rooms/${roomID}/admins/${uid}`) !== null || isStaff(uid);
     const requireManager = (roomID: string, room: ValueMap, uid: string) => {
       if (!isManager(roomID, room, uid)) throw permissionDenied("Host/Admin permission is required.");
     };

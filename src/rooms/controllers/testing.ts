@@ -9,17 +9,20 @@ import { BackendClient } from "../../backend/rest";
 import { ChangeKeys } from "../../data/changeKeys";
 import { RoomDataService } from "../../data/roomData";
 import { DocumentStore } from "../../data/store";
-import type { WatchedStreams } from "../../data/watched";
+import { WatchedStreams } from "../../data/watched";
 import { FakeDeviceChannel } from "../../platform/deviceChannelFake";
 import { FakeIdentityService, FakeIdentityUser } from "../../platform/identity";
 import { SocketMediaHubLink } from "../../platform/mediaHubLink";
 import { FakeWebRtcLayer } from "../../platform/mediaRoom";
 import { type LocalMediaRoom, localMediaRooms } from "../../platform/mediaRoomLocal";
+import { RealtimeChannel } from "../../realtime/realtimeChannel";
 import { Navigator, type Route } from "../../ui/navigator";
 import { createMediaSession } from "../media/mediaSessionRoot";
 import { activeRoomNotifier } from "../records/activeRoom";
 import { HostHeartbeatService } from "../records/hostHeartbeat";
 import { RoomSoundSetting } from "../roomSoundSetting";
+import { RoomWatchSet } from "../seats/roomWatches";
+import type { OpenIncomingCall } from "../window/IncomingCallDialog";
 import { AudioRoomController } from "./AudioRoomController";
 import type { RoomController } from "./RoomController";
 import type { RoomControllerDeps, RoomWatches } from "./roomControllerDeps";
@@ -47,19 +50,35 @@ function homeNavigator(): Navigator {
   return navigator;
 }
 
+export interface RoomUserOptions {
+  /** The room's real watches over the realtime channel (the seat and moderation flows). */
+  liveWatches?: boolean;
+}
+
 /** Everything one user's room pages need, and what they did. */
-export function roomUser(backend: LocalBackend, uid: string, navigator = homeNavigator()) {
+export function roomUser(
+  backend: LocalBackend,
+  uid: string,
+  navigator = homeNavigator(),
+  options: RoomUserOptions = {},
+) {
   const identity = new FakeIdentityService();
   const user = new TokenUser({ uid, displayName: `User ${uid}`, email: `${uid}@example.test` });
   identity.signIn(user);
   const client = new BackendClient({ identity, apiOrigin: backend.url, deviceKey: () => null });
-  const store = new DocumentStore({ backend: client, changeKeys: new ChangeKeys() });
+  const changeKeys = new ChangeKeys();
+  const store = new DocumentStore({ backend: client, changeKeys });
+  const realtime = options.liveWatches
+    ? new RealtimeChannel({ identity, apiOrigin: backend.url, deviceKey: () => null, changeKeys })
+    : null;
   /** What a test makes hang: the realtime room leave, callables by name. */
   const stalled = { realtimeLeave: false, callables: new Set<string>() };
   const never = () => new Promise<never>(() => {});
   const rooms = new RoomDataService({
     store,
-    watched: {} as WatchedStreams,
+    watched: realtime
+      ? new WatchedStreams({ realtime, currentUid: () => uid, reader: store })
+      : ({} as WatchedStreams),
     realtime: {
       joinRealtimeRoom: async () => {},
       leaveRealtimeRoom: () => (stalled.realtimeLeave ? never() : Promise.resolve()),
@@ -103,7 +122,17 @@ export function roomUser(backend: LocalBackend, uid: string, navigator = homeNav
   const snacks: string[] = [];
   const events: string[] = [];
   const watchCalls: string[] = [];
-  const watches = (): RoomWatches => ({
+  /** The incoming call dialogs shown, answered by the test. */
+  const incomingCalls: { video: boolean; content: unknown; answer(value: boolean | null): void }[] = [];
+  const openIncomingCall = (o: { video: boolean; content: unknown }): OpenIncomingCall => {
+    let answer!: (value: boolean | null) => void;
+    const promise = new Promise<boolean | null>((resolve) => {
+      answer = resolve;
+    });
+    incomingCalls.push({ ...o, answer });
+    return { answer: promise, close: () => answer(null) };
+  };
+  const fakeWatches = (): RoomWatches => ({
     start: () => watchCalls.push("start"),
     stop: () => watchCalls.push("stop"),
     republishBoardPresence: () => watchCalls.push("republish"),
@@ -131,7 +160,10 @@ export function roomUser(backend: LocalBackend, uid: string, navigator = homeNav
     confirmEnd: async () => true,
     buildHomeShell: () => "home shell",
     reopen: () => null,
-    makeWatches: watches,
+    makeWatches: realtime
+      ? (room) => new RoomWatchSet(room, { log: (line) => events.push(line) })
+      : fakeWatches,
+    openIncomingCall: openIncomingCall as RoomControllerDeps["openIncomingCall"],
     nextFrame: () => Promise.resolve(),
     log: (line) => events.push(line),
   });
@@ -154,6 +186,8 @@ export function roomUser(backend: LocalBackend, uid: string, navigator = homeNav
     uid,
     user,
     store,
+    realtime,
+    incomingCalls,
     rooms,
     functions,
     media,
@@ -198,7 +232,10 @@ export function roomTestBackend() {
   afterEach(async () => {
     vi.useRealTimers();
     backend?.faults.clear();
-    for (const u of users.splice(0)) await u.media.disconnectMediaSession();
+    for (const u of users.splice(0)) {
+      await u.media.disconnectMediaSession();
+      u.realtime?.dispose();
+    }
     resetActiveRoom();
   });
   return {
@@ -206,8 +243,8 @@ export function roomTestBackend() {
       if (!backend) throw new Error("The backend starts before the file's first test.");
       return backend;
     },
-    user(uid: string): RoomUser {
-      const u = roomUser(this.backend, uid);
+    user(uid: string, options: RoomUserOptions = {}): RoomUser {
+      const u = roomUser(this.backend, uid, undefined, options);
       users.push(u);
       return u;
     },
