@@ -147,7 +147,9 @@ function FollowListRowContent({
     >
       <FramedAvatar uid={entry.id} name={name} photoURL={photo} frame={frame} diameter={46} />
       <span style={{ display: "flex", flexDirection: "column", gap: 2 }}>
-        <span style={{ fontWeight: 700 }}>{name}</span>
+        <span data-testid="follow-row-name" style={{ fontWeight: 700 }}>
+          {name}
+        </span>
         <span style={{ fontSize: 12, color: "rgba(255,255,255,0.6)" }}>
           {profile ? followRowSubtitle(profile) : ""}
         </span>

@@ -331,7 +331,7 @@ function ProfileStatChip({ icon, text, color }: { icon: string; text: string; co
       }}
     >
       <Icon name={icon} size={18} color={color} />
-      {text}
+      <span data-testid="profile-stat-text">{text}</span>
     </span>
   );
 }
