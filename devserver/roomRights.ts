@@ -158,10 +158,24 @@ function isEndReset(field: string, value: Value | undefined): boolean {
   return value === 0;
 }
 
+/**
+ * The room's music: only its owner, its host or a host admin, only while the room is not ended,
+ * and in a write of its own.
+ */
+function musicWrite(ctx: RightsContext, fields: string[]): boolean {
+  const room = ctx.before;
+  const uid = ctx.auth.uid;
+  if (room === null || room.status === "ended" || fields.length !== 1) return false;
+  const admin = ctx.read(`live_rooms/${ctx.params.roomID}/admins/${uid}`);
+  return text(room.ownerID) === uid || text(room.hostID) === uid || admin?.role === "host";
+}
+
 const roomDocumentWrite: Rule = (ctx) => {
   if (ctx.op === "delete" || ctx.after === null) return false;
   const uid = ctx.auth.uid;
   const after = ctx.after;
+  const fields = changed(ctx.before, after);
+  if (fields.includes("music")) return musicWrite(ctx, fields);
   // The owner as the room stood before the write: no write takes a room over.
   const who = standingIn(ctx, ctx.params.roomID, ctx.before);
   const { controller } = who;
@@ -174,7 +188,6 @@ const roomDocumentWrite: Rule = (ctx) => {
     text(after.ownerID) === uid &&
     text(after.hostID) === uid;
   const ending = controller && after.status === "ended";
-  const fields = changed(ctx.before, after);
   if (fields.length === 0) return who.member || who.manager || goLive;
   return fields.every((field) => {
     const value = after[field];

@@ -104,6 +104,8 @@ export async function startLocalStack(opts: LocalStackOptions = {}): Promise<Loc
           ORVANE_OWNER_EMAIL: config.ownerEmail,
           // No media server runs here: rooms use the local media room on the backend's hub.
           ORVANE_MEDIA_ROOM: "local",
+          // Room music asks the local backend's stand-ins, never the video site.
+          ORVANE_VIDEO_SITE_ORIGIN: backend.url,
         },
       },
     );

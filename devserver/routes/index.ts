@@ -19,6 +19,7 @@ import { roomRoutes } from "./rooms";
 import { roomThemeRoutes } from "./roomThemes";
 import { seatRoutes } from "./seats";
 import { userEnsureRoutes } from "./userEnsure";
+import { videoSiteRoutes } from "./videoSite";
 import { walletRoutes } from "./wallet";
 
 export const ROUTE_MODULES: RouteModule[] = [
@@ -40,4 +41,5 @@ export const ROUTE_MODULES: RouteModule[] = [
   seatRoutes,
   userEnsureRoutes,
   walletRoutes,
+  videoSiteRoutes,
 ];
