@@ -24,7 +24,7 @@ export function IncomingCallDialog({ video, content, onAnswer, players }: Incomi
   return (
     <div className={`ov-dialog ${styles.dialog}`} data-testid="incoming-call-dialog">
       <h2 className="ov-dialog-title">{`Incoming ${video ? "video" : "audio"} call`}</h2>
-      <div className="ov-dialog-message">{content}</div>
+      <div className={`ov-dialog-message ${styles.content}`}>{content}</div>
       <div className="ov-dialog-actions">
         <button type="button" className="ov-text-button" onClick={() => onAnswer(false)}>
           Decline

@@ -1,0 +1,118 @@
+// A listener's seat in an audio room on the local stack and the fake media: an invitation rings
+// and is answered, the microphone then publishes; a kick takes the listener out of the room.
+
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import {
+  acceptConsentGate,
+  backend,
+  freshAccounts,
+  screenshot,
+  signInWithChooser,
+  stackBrowser,
+  stackInfo,
+} from "./support";
+
+const stack = stackBrowser();
+const newAccount = freshAccounts("Seat");
+
+/** Every media element that starts playing, with how it was set up. */
+function recordPlays() {
+  const plays: { src: string; loop: boolean; volume: number }[] = [];
+  (window as unknown as { orvanePlays: typeof plays }).orvanePlays = plays;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    plays.push({ src: this.src, loop: this.loop, volume: this.volume });
+    return play.call(this);
+  };
+}
+
+async function signedIn(): Promise<{ page: Page; uid: string }> {
+  await backend.clearLog();
+  const context = await stack.browser.newContext({ viewport: { width: 393, height: 852 } });
+  stack.closeAfterTest(context);
+  const page = await context.newPage();
+  await page.addInitScript(recordPlays);
+  await page.goto(stackInfo().appUrl);
+  await signInWithChooser(page, newAccount());
+  await acceptConsentGate(page);
+  await page.getByTestId("home-shell").waitFor();
+  let uid: string | null = null;
+  await expect
+    .poll(async () => {
+      uid = (await backend.log({ path: "/api/user/ensure" })).find((entry) => entry.uid)?.uid ?? null;
+      return uid;
+    })
+    .not.toBeNull();
+  return { page, uid: uid as unknown as string };
+}
+
+async function openAudioRoom(page: Page, roomID: string) {
+  const screen = page.getByTestId("live-room-screen");
+  for (let attempt = 0; attempt < 20 && (await screen.count()) === 0; attempt++) {
+    await page.evaluate(
+      (l) => (window as unknown as { orvaneShell: { openLink(u: string): void } }).orvaneShell.openLink(l),
+      `orvane://live?roomID=${roomID}&type=audio`,
+    );
+    await screen.waitFor({ timeout: 1_000 }).catch(() => {});
+  }
+  await screen.waitFor();
+}
+
+const sourcesOf = async (roomID: string, uid: string) =>
+  (await backend.mediaParticipants(roomID))
+    .find((p) => p.identity === uid)
+    ?.publications.map((p) => p.source) ?? null;
+
+describe("seat control", () => {
+  it("an invitation rings and is received, the microphone publishes; a kick removes the listener", async () => {
+    const listener = await signedIn();
+    const roomID = `seat${Date.now().toString(36)}`;
+    await backend.setDoc(`live_rooms/${roomID}`, {
+      status: "live",
+      type: "audio",
+      title: "Seats",
+      ownerID: "host-of-seats",
+    });
+    await openAudioRoom(listener.page, roomID);
+    await expect.poll(() => sourcesOf(roomID, listener.uid), { timeout: 15_000 }).toEqual([]);
+
+    await backend.setDoc(`live_rooms/${roomID}/seat_requests/${listener.uid}`, {
+      uid: listener.uid,
+      status: "invited",
+      invitationID: "i1",
+      invitedBy: "host-of-seats",
+      callMode: "audio",
+    });
+    const dialog = listener.page.getByTestId("incoming-call-dialog");
+    await dialog.waitFor({ timeout: 10_000 });
+    expect(await dialog.getByText("Incoming audio call").count()).toBe(1);
+    expect(await dialog.getByText("Host/Admin is calling").count()).toBe(1);
+    await expect
+      .poll(() =>
+        listener.page.evaluate(() =>
+          (
+            window as unknown as { orvanePlays: { src: string; loop: boolean; volume: number }[] }
+          ).orvanePlays.filter((p) => p.src.endsWith("/assets/gifts/sounds/room_call_ring.wav")),
+        ),
+      )
+      .toEqual([expect.objectContaining({ loop: true, volume: 0.35 })]);
+    await screenshot(listener.page, "seat-incoming-call");
+    await dialog.getByRole("button", { name: "Receive" }).click();
+    await dialog.waitFor({ state: "detached" });
+    const answers = await backend.log({ path: "/api/call/respondRoomSeatInvite" });
+    expect(answers.map((e) => (e.body as { data: unknown }).data)).toEqual([
+      { roomID, accept: true, invitationID: "i1" },
+    ]);
+    await expect.poll(() => sourcesOf(roomID, listener.uid), { timeout: 15_000 }).toEqual([2]);
+
+    await backend.setDoc(`live_rooms/${roomID}/moderation/k1`, {
+      action: "kick",
+      targetUID: listener.uid,
+      handled: false,
+    });
+    await listener.page.getByText("You were removed from this live room.").waitFor({ timeout: 10_000 });
+    await listener.page.getByTestId("live-room-screen").waitFor({ state: "detached" });
+    expect((await backend.getDoc(`live_rooms/${roomID}/moderation/k1`)).data?.handled).toBe(true);
+  });
+});
