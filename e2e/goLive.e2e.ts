@@ -64,7 +64,7 @@ describe("going live", () => {
     await page.getByLabel("Live", { exact: true }).click();
     await page.getByRole("button", { name: "Go Video Live" }).click();
     await page.getByText("Live খুলতে পারেনি: [orvane-vps/permission-denied] Hosting is paused.").waitFor();
-    expect(await page.getByTestId("room-page-placeholder").count()).toBe(0);
+    expect(await page.getByTestId("video-room-page").count()).toBe(0);
     await screenshot(page, "go-live-refused");
   });
 });

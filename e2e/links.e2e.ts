@@ -75,18 +75,17 @@ describe("room links", () => {
     await backend.setDoc("live_rooms/vfresh", liveRoom("video", 5));
     const link = "orvane://live?roomID=vfresh&type=video";
     const { page } = await signedInHome(`/?link=${encodeURIComponent(link)}`);
-    const room = page.getByTestId("room-page-placeholder");
+    const room = page.getByTestId("video-room-page");
     await room.waitFor();
-    expect(await room.getAttribute("data-live-type")).toBe("video");
     expect(await room.getAttribute("data-room-id")).toBe("vfresh");
     await screenshot(page, "link-video-room");
 
-    await room.getByText("Back").click();
+    await room.getByRole("button", { name: "Leave room" }).click();
     await room.waitFor({ state: "detached" });
     await backend.setDoc("live_rooms/vstale", liveRoom("video", 91));
     await openLink(page, "orvane://live?roomID=vstale&type=video");
     await page.getByText("This video live has already ended.").waitFor();
-    expect(await page.getByTestId("room-page-placeholder").count()).toBe(0);
+    expect(await page.getByTestId("video-room-page").count()).toBe(0);
     // The bar shows above the shell's bottom bar, not over it (once it has slid in).
     await page.waitForTimeout(400);
     const snack = await page.getByTestId("snack-bar").boundingBox();
@@ -98,7 +97,7 @@ describe("room links", () => {
     await page.reload();
     await page.getByTestId("home-shell").waitFor();
     await page.waitForTimeout(1_000);
-    expect(await page.getByTestId("room-page-placeholder").count()).toBe(0);
+    expect(await page.getByTestId("video-room-page").count()).toBe(0);
   });
 
   it("an https /join link on the API host opens the audio room", async () => {

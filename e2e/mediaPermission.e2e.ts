@@ -2,7 +2,7 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { screenshot, stackBrowser, stackInfo } from "./support";
+import { refusingMediaPage, screenshot, stackBrowser } from "./support";
 
 const stack = stackBrowser();
 
@@ -10,16 +10,7 @@ type Hook = {
   device: { answer(m: string, v: unknown): void; hang(m: string): void; callsOf(m: string): unknown[] };
 };
 
-async function openRefusing(): Promise<Page> {
-  const context = await stack.browser.newContext({ viewport: { width: 393, height: 852 } });
-  stack.closeAfterTest(context);
-  await context.addInitScript(() => {
-    Object.assign(window, { __orvaneE2E: { fakeDevice: { requestMediaPermissions: false } } });
-  });
-  const page = await context.newPage();
-  await page.goto(stackInfo().appUrl);
-  return page;
-}
+const openRefusing = () => refusingMediaPage(stack);
 
 const permissionRequests = (page: Page) =>
   page.evaluate(

@@ -181,6 +181,18 @@ export async function pixelsAt(page: Page, points: ReadonlyArray<readonly [numbe
   );
 }
 
+/** A page on a device whose camera and microphone requests are refused (the start-up dialog shows). */
+export async function refusingMediaPage(stack: StackFile): Promise<Page> {
+  const context = await stack.browser.newContext({ viewport: { width: 393, height: 852 } });
+  stack.closeAfterTest(context);
+  await context.addInitScript(() => {
+    Object.assign(window, { __orvaneE2E: { fakeDevice: { requestMediaPermissions: false } } });
+  });
+  const page = await context.newPage();
+  await page.goto(stackInfo().appUrl);
+  return page;
+}
+
 /** A fresh context of the file's browser, signed in as account past the consent gate, on the home shell. */
 export async function signedInPage(
   stack: StackFile,
@@ -319,6 +331,8 @@ export const backend = {
     testCall("docs/set", { path, data, merge }),
   getDoc: (path: string) => testCall<WireDoc>("docs/get", { path }),
   /** Who the media hub has in a room's session. */
+  /** Media connects wait this long at the hub (0 to stop). */
+  delayMediaConnects: (ms: number) => testCall("media/delay-connects", { ms }),
   mediaParticipants: async (roomID: string) =>
     (
       await testCall<{

@@ -1,11 +1,12 @@
 // Going live as the running app wires it: the backend's callable, the shell's navigator and the
-// app's snack bar. The room pages stand in as placeholders until the rooms replace them.
+// app's snack bar. The audio room page stands in as a placeholder until it lands.
 
 import type { IdentityUser } from "../platform/identity";
 import { startHostLive } from "../rooms/records/goLive";
 import type { GoLiveShell } from "./home/HomeShell";
 import { RoomPagePlaceholder } from "./links/RoomPagePlaceholder";
 import { getFunctions, getSnackMessenger } from "./services";
+import { VideoRoomRoute } from "./videoRoomRoot";
 
 export function startHostLiveFromShell(
   user: IdentityUser,
@@ -17,9 +18,14 @@ export function startHostLiveFromShell(
       callPrepareHostRoom: (data) => getFunctions().callBackendFunction("prepareHostRoom", data),
       stillShown: shell.stillShown,
       pushRoomPage: ({ kind: liveType, ...page }) =>
-        void shell.navigator.push(<RoomPagePlaceholder {...page} liveType={liveType} />, {
-          name: `${liveType}-room`,
-        }),
+        void shell.navigator.push(
+          liveType === "video" ? (
+            <VideoRoomRoute {...page} />
+          ) : (
+            <RoomPagePlaceholder {...page} liveType={liveType} />
+          ),
+          { name: `${liveType}-room` },
+        ),
       showSnack: (text, isError) => {
         if (shell.stillShown()) getSnackMessenger().show(text, { isError });
       },

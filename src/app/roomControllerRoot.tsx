@@ -8,8 +8,8 @@ import { showLockedRoomDialog } from "../rooms/controllers/LockedRoomDialog";
 import type { RoomController } from "../rooms/controllers/RoomController";
 import { VideoRoomController } from "../rooms/controllers/VideoRoomController";
 import { RoomWatchSet, type WatchedRoom } from "../rooms/seats/roomWatches";
+import { showEndRoomConfirm, showVideoEndLiveConfirm } from "../rooms/video/EndRoomConfirmDialog";
 import { showIncomingCallDialog } from "../rooms/window/IncomingCallDialog";
-import { blackBarrier, showConfirmDialog } from "../ui/dialogs";
 import { buildHomeShellForUser } from "./accessGateDeps";
 import {
   getAudioPlayers,
@@ -26,23 +26,6 @@ import {
 } from "./services";
 import { settings } from "./settings";
 
-const END_TEXTS = {
-  audio: {
-    title: "End room for everyone?",
-    message: "This will close the live room for every participant.",
-    cancel: "Cancel",
-    confirm: "End Room",
-    barrier: 0.82,
-  },
-  video: {
-    title: "End live video?",
-    message: "The room will close for everyone.",
-    cancel: "Stay",
-    confirm: "End Live",
-    barrier: 0.54,
-  },
-} as const;
-
 export interface RoomPageInput {
   user: IdentityUser;
   roomID: string;
@@ -56,7 +39,6 @@ export interface RoomPageInput {
 export async function createRoomController(input: RoomPageInput): Promise<RoomController> {
   const [media, heartbeat] = await Promise.all([loadMediaSession(), loadHostHeartbeat()]);
   const navigator = getNavigator();
-  const texts = END_TEXTS[input.kind];
   const deps = {
     user: input.user,
     roomID: input.roomID,
@@ -74,15 +56,7 @@ export async function createRoomController(input: RoomPageInput): Promise<RoomCo
     showSnack: (text: string, error = false) => getSnackMessenger().show(text, { isError: error }),
     showLockedRoomDialog: () => showLockedRoomDialog(navigator),
     confirmEnd: () =>
-      showConfirmDialog(navigator, {
-        title: texts.title,
-        message: texts.message,
-        cancelLabel: texts.cancel,
-        confirmLabel: texts.confirm,
-        barrierColor: blackBarrier(texts.barrier),
-        barrierDismissible: false,
-        name: "end-room",
-      }),
+      input.kind === "video" ? showVideoEndLiveConfirm(navigator) : showEndRoomConfirm(navigator),
     buildHomeShell: () => buildHomeShellForUser(input.user),
     reopen: input.reopen,
     openIncomingCall: (options: { video: boolean; content: React.ReactNode }) =>

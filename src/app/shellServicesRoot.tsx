@@ -13,6 +13,7 @@ import {
   getSnackMessenger,
   getStore,
 } from "./services";
+import { VideoRoomRoute } from "./videoRoomRoot";
 
 export function rootShellServicesDeps(): ShellServicesDeps {
   const deepLinks = getDeepLinks();
@@ -38,7 +39,7 @@ export function rootShellServicesDeps(): ShellServicesDeps {
         openAudioRoom: (args) =>
           getNavigator().push(<RoomPagePlaceholder {...args} liveType="audio" />, { name: "audio-room" }),
         openVideoRoom: ({ fromList: _fromList, ...args }) =>
-          getNavigator().push(<RoomPagePlaceholder {...args} liveType="video" />, { name: "video-room" }),
+          getNavigator().push(<VideoRoomRoute {...args} />, { name: "video-room" }),
         openPrivateChat: (args) =>
           getNavigator().push(<PrivateChatPlaceholder {...args} />, { name: "private-chat" }),
       },

@@ -12,24 +12,31 @@ export interface RoomViewOverlayProps {
   onReturnHome: () => void;
 }
 
+const ACCENT = "rgb(255, 45, 122)";
+
 /** What a room page shows over its room while it loads, connects, or cannot be shown. */
 export function RoomViewOverlay({ kind, view, onRetry, onOpenSettings, onReturnHome }: RoomViewOverlayProps) {
+  const kindClass = kind === "video" ? styles.video : "";
   if (!view.ready || !view.loaded) {
     return (
-      <div className={`${styles.layer} ${styles.loading}`} data-testid="room-loading">
-        <Spinner />
+      <div className={`${styles.layer} ${styles.loading} ${kindClass}`} data-testid="room-loading">
+        <Spinner color={kind === "video" ? ACCENT : undefined} />
       </div>
     );
   }
   if (!view.available) {
     return (
-      <div className={`${styles.layer} ${styles.failed}`} data-testid="room-unavailable">
-        {kind === "audio" ? <Icon name="lock" size={40} color="#fff" /> : null}
-        <div>{view.message ?? ROOM_UNAVAILABLE_TEXT}</div>
+      <div className={`${styles.layer} ${styles.failed} ${kindClass}`} data-testid="room-unavailable">
+        {kind === "audio" ? (
+          <Icon name="lock" size={40} color="#fff" />
+        ) : (
+          <Icon name="videocam_off" size={54} color={ACCENT} />
+        )}
+        <div className={styles.message}>{view.message ?? ROOM_UNAVAILABLE_TEXT}</div>
         {kind === "audio" && view.detail ? <div className={styles.detail}>{view.detail}</div> : null}
         <div className={styles.actions}>
           {kind === "video" && view.permissionProblem ? (
-            <button type="button" className="ov-text-button" onClick={onOpenSettings}>
+            <button type="button" className={styles.filled} onClick={onOpenSettings}>
               Open app settings
             </button>
           ) : null}
@@ -38,7 +45,11 @@ export function RoomViewOverlay({ kind, view, onRetry, onOpenSettings, onReturnH
               Try again
             </button>
           ) : null}
-          <button type="button" className="ov-text-button" onClick={onReturnHome}>
+          <button
+            type="button"
+            className={kind === "video" ? styles.filled : "ov-text-button"}
+            onClick={onReturnHome}
+          >
             Return to Home
           </button>
         </div>
@@ -47,7 +58,7 @@ export function RoomViewOverlay({ kind, view, onRetry, onOpenSettings, onReturnH
   }
   if (view.connecting) {
     return (
-      <div className={styles.connecting} data-testid="room-connecting">
+      <div className={`${styles.connecting} ${kindClass}`} data-testid="room-connecting">
         {kind === "video" ? "Connecting room audio and video" : "Connecting room audio"}
       </div>
     );

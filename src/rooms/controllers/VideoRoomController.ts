@@ -1,10 +1,10 @@
 import { errorText } from "../../backend/errors";
 import type { DocumentData, DocumentSnapshot } from "../../data/model";
-import { MediaPermissionDeniedError } from "../media/mediaSettings";
 import { startMediaAfterCallAccept } from "../media/memberMedia";
 import { clearActiveRoomIfMatches } from "../records/activeRoom";
 import { leaveVideoRoomPresence } from "../records/roomLeave";
 import { isPermissionDeniedError } from "../records/seatRules";
+import { isMediaPermissionProblem } from "../video/videoRoomActions";
 import { RoomController } from "./RoomController";
 
 export const VIDEO_ENDED_TEXT = "This video room has ended.";
@@ -45,11 +45,7 @@ export class VideoRoomController extends RoomController {
       await this.connectVideoRoomMedia();
     } catch (error) {
       this.log(`[VIDEO ROOM] initialize failed: ${errorText(error)}\n${stackOf(error)}`);
-      const lower = errorText(error).toLowerCase();
-      const permission =
-        error instanceof MediaPermissionDeniedError ||
-        lower.includes("notallowederror") ||
-        lower.includes("permission_denied");
+      const permission = isMediaPermissionProblem(error);
       this.patch({
         ready: true,
         loaded: true,
