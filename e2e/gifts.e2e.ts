@@ -64,7 +64,7 @@ describe("gift animations", () => {
     expect(await page.getByText("Animation could not play").count()).toBe(0);
   });
 
-  it("a member's custom entry video plays once over another's stage after one download, and leaves at its end", async () => {
+  it("the room loads the gift catalogue once; a member's custom entry video plays once over another's stage after one download, and leaves at its end", async () => {
     const viewer = await signedInViewer();
     const roomID = `gifts${Date.now().toString(36)}`;
     await backend.setDoc(`live_rooms/${roomID}`, {
@@ -73,7 +73,12 @@ describe("gift animations", () => {
       title: "Gifts",
       ownerID: "someone",
     });
+    await backend.clearLog();
     await openRoom(viewer, roomID);
+    // The room page loads the gift catalogue once, in the background.
+    const catalogue = () => backend.log({ kind: "http", method: "GET", path: "/api/gifts/catalog" });
+    await expect.poll(async () => (await catalogue()).length, { timeout: 5_000 }).toBe(1);
+    expect((await catalogue())[0].status).toBe(200);
     await backend.clearLog();
     const path = `/api/media/content/${createHash("sha256").update(SEEDED_WEBM).digest("hex")}`;
     await backend.setDoc(`live_rooms/${roomID}/members/entrant`, {
