@@ -1,8 +1,11 @@
 // Room music as the running app wires it; the room screen imports this with the room chunk.
 
+import { devFakeYouTubePlayers } from "../platform/devFakes";
+import type { YouTubePlayers } from "../platform/youtubePlayer";
+import { browserYouTubePlayers } from "../platform/youtubePlayerBrowser";
 import type { MusicSites } from "../rooms/music/roomMusic";
 import { fetchYouTubeTitle, RoomMusicService } from "../rooms/music/roomMusicService";
-import { getIdentity, getStore, getWatched } from "./services";
+import { getIdentity, getStore, getWatched, lazy } from "./services";
 import { settings } from "./settings";
 
 export const musicSites: MusicSites = { videoSite: settings.videoSite, apiOrigin: settings.apiOrigin };
@@ -23,3 +26,9 @@ export function lookupYouTubeTitle(videoID: string): Promise<string> {
     videoSiteOrigin: settings.videoSite.main,
   });
 }
+
+/** The room's YouTube players: the browser tests' fake when their page asks for it. */
+export const getYouTubePlayers = lazy(
+  (): YouTubePlayers =>
+    (import.meta.env.DEV ? devFakeYouTubePlayers() : null) ?? browserYouTubePlayers(settings.videoSite.main),
+);

@@ -2,6 +2,7 @@ import type { DeviceChannelMethod } from "./deviceChannel";
 import { FakeDeviceChannel } from "./deviceChannelFake";
 import { FakeFilePicker } from "./filePicker";
 import { FakePushMessaging } from "./pushMessaging";
+import { FakeYouTubePlayers } from "./youtubePlayer";
 
 // Development builds opened by the browser tests: a page whose init script set
 // window.__orvaneE2E gets fakes in place of the facilities a browser lacks, which the test then
@@ -11,6 +12,7 @@ import { FakePushMessaging } from "./pushMessaging";
 //   { fakeDevice: { method: answer, ... }, hangDevice: [method, ...] }
 //                                 -> window.__orvaneE2E.device: FakeDeviceChannel (answer, calls)
 //   { fakePicker: true }          -> window.__orvaneE2E.picker: FakeFilePicker (choose, requests)
+//   { fakeYouTube: true }         -> window.__orvaneE2E.youtube: FakeYouTubePlayers (created, emit)
 
 interface E2eHook {
   fakePush?: boolean;
@@ -20,6 +22,8 @@ interface E2eHook {
   device?: FakeDeviceChannel;
   fakePicker?: boolean;
   picker?: FakeFilePicker;
+  fakeYouTube?: boolean;
+  youtube?: FakeYouTubePlayers;
 }
 
 function e2eHook(): E2eHook | null {
@@ -53,4 +57,11 @@ export function devFakeFilePicker(): FakeFilePicker | null {
   if (!hook?.fakePicker) return null;
   hook.picker ??= new FakeFilePicker();
   return hook.picker;
+}
+
+export function devFakeYouTubePlayers(): FakeYouTubePlayers | null {
+  const hook = e2eHook();
+  if (!hook?.fakeYouTube) return null;
+  hook.youtube ??= new FakeYouTubePlayers();
+  return hook.youtube;
 }
