@@ -74,10 +74,18 @@ export function RoomGamePanel({
     <div ref={space} className={styles.panelSpace}>
       <div
         className={`${styles.roomArea} ${open ? styles.scrolls : ""}`}
-        style={{ height: open ? height - panel : height }}
+        style={{ height: open ? height - panel : "100%" }}
         data-testid="room-game-area"
       >
-        <div style={{ width, height, position: "relative" }}>{roomView}</div>
+        <div
+          style={
+            open
+              ? { width, height, position: "relative" }
+              : { width: "100%", height: "100%", position: "relative" }
+          }
+        >
+          {roomView}
+        </div>
       </div>
       {open && (
         <div className={styles.panel} style={{ height: panel }} data-testid="room-game-panel">

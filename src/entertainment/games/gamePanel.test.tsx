@@ -85,7 +85,7 @@ describe("RoomGamePanel", () => {
   it("lays the panel over the bottom and lets the room scroll above it", () => {
     const h = roomStack();
     const area = screen.getByTestId("room-game-area");
-    expect(area.style.height).toBe("800px");
+    expect(area.style.height).toBe("100%");
     expect(screen.queryByTestId("room-game-panel")).toBeNull();
     act(() => h.controller.open());
     expect(screen.getByTestId("room-game-panel").style.height).toBe("490px");
@@ -93,7 +93,7 @@ describe("RoomGamePanel", () => {
     expect((area.firstElementChild as HTMLElement).style.height).toBe("800px");
     fireEvent.click(screen.getByRole("button", { name: "Close game" }));
     expect(screen.queryByTestId("room-game-panel")).toBeNull();
-    expect(area.style.height).toBe("800px");
+    expect(area.style.height).toBe("100%");
   });
 
   it("back closes only the panel; a second back minimises the room", () => {

@@ -1,13 +1,16 @@
 import { type ReactNode, useEffect, useMemo, useState } from "react";
-import type { Observable } from "rxjs";
-import { errorText } from "../../backend/errors";
+import { BehaviorSubject, type Observable } from "rxjs";
+import { errorText, StateError } from "../../backend/errors";
 import type { StreamEvent } from "../../data/streamEvents";
+import { backThroughGamePanel, GamePanelController } from "../../entertainment/games/gamePanelController";
+import { RoomGamePanel } from "../../entertainment/games/RoomGamePanel";
 import { platformLog } from "../../platform/platformError";
 import { useBackGuard, useRoute } from "../../ui/routeContext";
 import type { RoomController } from "../controllers/RoomController";
 import { RoomViewOverlay } from "../controllers/RoomViewOverlay";
 import { useRoomController } from "../controllers/useRoomController";
 import type { MediaSessionService } from "../media/MediaSessionService";
+import { toggleOwnMicrophone } from "../media/memberMedia";
 import type { RoomMember } from "../records/roomMember";
 import {
   LiveRoomScreen,
@@ -36,6 +39,8 @@ export interface VideoRoomPageServices {
   slots?: Partial<Record<RoomScreenSlot, (props: RoomScreenSlotProps) => ReactNode>>;
 }
 
+const NO_MICROPHONE$ = new BehaviorSubject(false);
+
 export interface VideoRoomPageProps {
   user: LiveRoomScreenUser;
   roomID: string;
@@ -56,9 +61,27 @@ export function VideoRoomPage({ user, roomID, title, isOwner, services }: VideoR
   const roles = videoRoomRoles(viewerOwns, view);
   const seated$ = useMemo(() => services.seated$(roomID), [services, roomID]);
 
-  const handleVideoRoomBack = () => {
+  // One games panel for the page's life; back and minimise close it first.
+  const games = useMemo(
+    () => new GamePanelController(async () => (await services.loadMedia()).applySpeakerphoneQuietly()),
+    [services],
+  );
+  const minimiseVideoRoom = () => {
+    games.dismissIfShowing();
     if (controller && !controller.view.leaving && !controller.view.ended) void controller.minimiseRoom();
   };
+  const handleVideoRoomBack = backThroughGamePanel(games, minimiseVideoRoom);
+  const setOwnMicrophone = async (on: boolean) => {
+    if (!controller || !media) throw new StateError("The room is not ready");
+    await toggleOwnMicrophone(media, on, {
+      canManageRoom: controller.canManageRoom(),
+      roomId: roomID,
+      uid: user.uid,
+      muteRoomSeat: (args) => controller.deps.functions.makeCallable("muteRoomSeat").call(args),
+      showErrorSnack: (text) => controller.deps.showSnack(text, true),
+    });
+  };
+  const microphoneOn$ = useMemo(() => media?.microphoneEnabled$ ?? NO_MICROPHONE$, [media]);
   useBackGuard(controller === null, handleVideoRoomBack);
 
   const startVideoRoomOnce = () => void controller?.start();
@@ -71,47 +94,56 @@ export function VideoRoomPage({ user, roomID, title, isOwner, services }: VideoR
     <div className={styles.page} data-testid="video-room-page" data-room-id={roomID}>
       <div className={styles.stack}>
         {shown ? (
-          <>
-            <RoomThemeLayer
-              roomID={roomID}
-              roomType="video"
-              viewerOwns={viewerOwns}
-              themes={services.themes}
-            />
-            {media ? (
-              <VideoSeatGrid
-                roomID={roomID}
-                media={media}
-                viewerUid={user.uid}
-                viewerCanManage={roles.manager}
-                seated$={seated$}
-                onRemoveFromSeat={(uid) => controller?.seats.removeFromLive(uid) ?? Promise.resolve()}
-                onOpenGifts={() => {}}
-                onOpenUserCard={() => {}}
-              />
-            ) : null}
-            <div className={styles.band} />
-            <LiveRoomScreen
-              roomID={roomID}
-              title={title}
-              roomType="video"
-              user={user}
-              viewerHostsRoom={roles.hostLevel}
-              viewerMayEndRoom={roles.ownerOrStaff}
-              viewerMayManageSeats={roles.manager}
-              viewerOwnsRoom={viewerOwns}
-              isVideoPage
-              pendingCallInvitation={view.pendingInvitation}
-              callbacks={{
-                leave: () => (controller ? void controller.leave() : route.pop()),
-                endRoom: () => (controller ? void controller.end() : route.pop()),
-                minimise: handleVideoRoomBack,
-                ...(controller ? seatCallbacks(controller) : {}),
-              }}
-              services={services.screen}
-              slots={services.slots}
-            />
-          </>
+          <RoomGamePanel
+            controller={games}
+            roomId={roomID}
+            microphoneOn$={microphoneOn$}
+            setMicrophone={setOwnMicrophone}
+            roomView={
+              <>
+                <RoomThemeLayer
+                  roomID={roomID}
+                  roomType="video"
+                  viewerOwns={viewerOwns}
+                  themes={services.themes}
+                />
+                {media ? (
+                  <VideoSeatGrid
+                    roomID={roomID}
+                    media={media}
+                    viewerUid={user.uid}
+                    viewerCanManage={roles.manager}
+                    seated$={seated$}
+                    onRemoveFromSeat={(uid) => controller?.seats.removeFromLive(uid) ?? Promise.resolve()}
+                    onOpenGifts={() => {}}
+                    onOpenUserCard={() => {}}
+                  />
+                ) : null}
+                <div className={styles.band} />
+                <LiveRoomScreen
+                  roomID={roomID}
+                  title={title}
+                  roomType="video"
+                  user={user}
+                  viewerHostsRoom={roles.hostLevel}
+                  viewerMayEndRoom={roles.ownerOrStaff}
+                  viewerMayManageSeats={roles.manager}
+                  viewerOwnsRoom={viewerOwns}
+                  isVideoPage
+                  pendingCallInvitation={view.pendingInvitation}
+                  callbacks={{
+                    leave: () => (controller ? void controller.leave() : route.pop()),
+                    endRoom: () => (controller ? void controller.end() : route.pop()),
+                    minimise: minimiseVideoRoom,
+                    openGames: () => games.open(),
+                    ...(controller ? seatCallbacks(controller) : {}),
+                  }}
+                  services={services.screen}
+                  slots={services.slots}
+                />
+              </>
+            }
+          />
         ) : null}
         <RoomViewOverlay
           kind="video"
