@@ -104,6 +104,8 @@ export async function startLocalStack(opts: LocalStackOptions = {}): Promise<Loc
           ORVANE_OWNER_EMAIL: config.ownerEmail,
           // No media server runs here: rooms use the local media room on the backend's hub.
           ORVANE_MEDIA_ROOM: "local",
+          // Rooms open behind their screen protection, which a browser only pretends to give.
+          ORVANE_SCREEN_PROTECTION_SUPPORTED: "true",
           // Room music asks the local backend's stand-ins, never the video site.
           ORVANE_VIDEO_SITE_ORIGIN: backend.url,
         },

@@ -6,10 +6,12 @@ import { MediaStagePreview } from "../../rooms/media/MediaStagePreview";
 import { LiveRoomScreen, type LiveRoomScreenCallbacks } from "../../rooms/screen/LiveRoomScreen";
 import type { SeatControl } from "../../rooms/seats/seatControl";
 import { RoomThemeLayer } from "../../rooms/themes/RoomThemeLayer";
+import { ScreenProtectionGate } from "../../rooms/window/ScreenProtectionGate";
 import { useBackGuard, useRoute } from "../../ui/routeContext";
 import { createRoomController } from "../roomControllerRoot";
 import { roomEventSlots } from "../roomEventsRoot";
 import { getLiveRoomScreenServices } from "../roomScreenRoot";
+import { getScreenProtection } from "../screenProtectionRoot";
 import {
   getDeviceChannel,
   getIdentity,
@@ -80,53 +82,55 @@ export function RoomPagePlaceholder(props: RoomPagePlaceholderProps) {
       data-room-id={roomID}
       style={{ position: "fixed", inset: 0, background: "#000", color: "#fff" }}
     >
-      {/* The room's theme is the bottom layer, as on the room pages. */}
-      <RoomThemeLayer
-        roomID={roomID}
-        roomType={liveType}
-        viewerOwns={isOwner}
-        themes={getRoomThemeService()}
-      />
-      <LiveRoomScreen
-        roomID={roomID}
-        title={title}
-        roomType={liveType}
-        user={{ uid, displayName: user?.displayName ?? null, email: user?.email ?? null }}
-        viewerHostsRoom={isOwner}
-        viewerMayEndRoom={isOwner}
-        viewerMayManageSeats={controller ? controller.canManageRoom() : isOwner}
-        viewerOwnsRoom={isOwner}
-        isVideoPage={liveType === "video"}
-        pendingCallInvitation={view.pendingInvitation}
-        callbacks={{
-          leave,
-          endRoom: () => (controller ? void controller.end() : route.pop()),
-          ...(controller ? seatCallbacks(controller.seats) : {}),
-        }}
-        services={getLiveRoomScreenServices()}
-        slots={{ viewerRow: viewerRowSlot(roomID, uid), ...roomEventSlots(roomID, uid) }}
-      />
-      <div style={{ position: "absolute", top: 180, left: 24, right: 24, zIndex: 1 }}>
-        <button type="button" className="ov-text-button" onClick={leave}>
-          Back
-        </button>
-        <h1 style={{ fontSize: 22 }}>{liveType === "video" ? "Video room" : "Audio room"}</h1>
-        <p>{title}</p>
-        <p>Room {roomID}</p>
-        {isOwner ? <p>You host this room.</p> : null}
-      </div>
-      {controller && session ? <MediaStagePreview session={session} /> : null}
-      <RoomViewOverlay
-        kind={liveType}
-        view={view}
-        onRetry={() => void controller?.start()}
-        onOpenSettings={() =>
-          void getDeviceChannel()
-            .openAppSettings()
-            .catch(() => {})
-        }
-        onReturnHome={() => (controller ? void controller.closeRoomPage() : route.pop())}
-      />
+      <ScreenProtectionGate roomID={roomID} uid={uid} deps={getScreenProtection()}>
+        {/* The room's theme is the bottom layer, as on the room pages. */}
+        <RoomThemeLayer
+          roomID={roomID}
+          roomType={liveType}
+          viewerOwns={isOwner}
+          themes={getRoomThemeService()}
+        />
+        <LiveRoomScreen
+          roomID={roomID}
+          title={title}
+          roomType={liveType}
+          user={{ uid, displayName: user?.displayName ?? null, email: user?.email ?? null }}
+          viewerHostsRoom={isOwner}
+          viewerMayEndRoom={isOwner}
+          viewerMayManageSeats={controller ? controller.canManageRoom() : isOwner}
+          viewerOwnsRoom={isOwner}
+          isVideoPage={liveType === "video"}
+          pendingCallInvitation={view.pendingInvitation}
+          callbacks={{
+            leave,
+            endRoom: () => (controller ? void controller.end() : route.pop()),
+            ...(controller ? seatCallbacks(controller.seats) : {}),
+          }}
+          services={getLiveRoomScreenServices()}
+          slots={{ viewerRow: viewerRowSlot(roomID, uid), ...roomEventSlots(roomID, uid) }}
+        />
+        <div style={{ position: "absolute", top: 180, left: 24, right: 24, zIndex: 1 }}>
+          <button type="button" className="ov-text-button" onClick={leave}>
+            Back
+          </button>
+          <h1 style={{ fontSize: 22 }}>{liveType === "video" ? "Video room" : "Audio room"}</h1>
+          <p>{title}</p>
+          <p>Room {roomID}</p>
+          {isOwner ? <p>You host this room.</p> : null}
+        </div>
+        {controller && session ? <MediaStagePreview session={session} /> : null}
+        <RoomViewOverlay
+          kind={liveType}
+          view={view}
+          onRetry={() => void controller?.start()}
+          onOpenSettings={() =>
+            void getDeviceChannel()
+              .openAppSettings()
+              .catch(() => {})
+          }
+          onReturnHome={() => (controller ? void controller.closeRoomPage() : route.pop())}
+        />
+      </ScreenProtectionGate>
     </div>
   );
 }
