@@ -6,6 +6,7 @@ import { watchSeatedRoomMembers } from "../rooms/records/roomStreams";
 import { VideoRoomPage, type VideoRoomPageServices } from "../rooms/video/VideoRoomPage";
 import type { RoomPageArgs } from "./links/shellLinkOpeners";
 import { createRoomController } from "./roomControllerRoot";
+import { roomEventSlots } from "./roomEventsRoot";
 import { getLiveRoomScreenServices } from "./roomScreenRoot";
 import {
   getDeviceChannel,
@@ -40,7 +41,7 @@ export function VideoRoomRoute(args: RoomPageArgs) {
       void getDeviceChannel()
         .openAppSettings()
         .catch(() => {}),
-    slots: { viewerRow: viewerRowSlot(roomID, uid) },
+    slots: { viewerRow: viewerRowSlot(roomID, uid), ...roomEventSlots(roomID, uid) },
   }));
   return (
     <VideoRoomPage

@@ -3,8 +3,8 @@ import { RoomViewOverlay } from "../../rooms/controllers/RoomViewOverlay";
 import { useRoomController } from "../../rooms/controllers/useRoomController";
 import type { MediaSessionService } from "../../rooms/media/MediaSessionService";
 import { MediaStagePreview } from "../../rooms/media/MediaStagePreview";
-import { LiveRoomScreen, type LiveRoomScreenCallbacks } from "../../rooms/screen/LiveRoomScreen";
-import type { SeatControl } from "../../rooms/seats/seatControl";
+import { LiveRoomScreen } from "../../rooms/screen/LiveRoomScreen";
+import { seatCallbacks } from "../../rooms/seats/screenSeatCallbacks";
 import { RoomThemeLayer } from "../../rooms/themes/RoomThemeLayer";
 import { ScreenProtectionGate } from "../../rooms/window/ScreenProtectionGate";
 import { useBackGuard, useRoute } from "../../ui/routeContext";
@@ -28,21 +28,6 @@ import type { RoomPageArgs } from "./shellLinkOpeners";
 
 export interface RoomPagePlaceholderProps extends RoomPageArgs {
   liveType: "audio" | "video";
-}
-
-/** The screen's seat operations, run by the room's seat control. */
-function seatCallbacks(seats: SeatControl): Partial<LiveRoomScreenCallbacks> {
-  return {
-    requestSeat: (mode) => void seats.requestSeat(mode),
-    endOwnCall: () => void seats.endOwnCall(),
-    acceptRequest: (uid) => void seats.acceptRequest(uid),
-    rejectRequest: (uid) => void seats.rejectRequest(uid),
-    removeFromLive: (uid) => void seats.removeFromLive(uid),
-    inviteToSeat: (uid) => void seats.invite(uid, false),
-    directInvite: (uid) => void seats.invite(uid, true),
-    openCallInvitation: () => seats.answerCurrentInvitation(),
-    showAsMainVideo: (uid) => void seats.spotlight(uid).catch(() => {}),
-  };
 }
 
 export function RoomPagePlaceholder(props: RoomPagePlaceholderProps) {

@@ -1,10 +1,9 @@
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { BehaviorSubject, type Observable } from "rxjs";
-import { errorText, StateError } from "../../backend/errors";
+import { StateError } from "../../backend/errors";
 import type { StreamEvent } from "../../data/streamEvents";
 import { backThroughGamePanel, GamePanelController } from "../../entertainment/games/gamePanelController";
 import { RoomGamePanel } from "../../entertainment/games/RoomGamePanel";
-import { platformLog } from "../../platform/platformError";
 import { useBackGuard, useRoute } from "../../ui/routeContext";
 import type { RoomController } from "../controllers/RoomController";
 import { RoomViewOverlay } from "../controllers/RoomViewOverlay";
@@ -14,12 +13,12 @@ import { toggleOwnMicrophone } from "../media/memberMedia";
 import type { RoomMember } from "../records/roomMember";
 import {
   LiveRoomScreen,
-  type LiveRoomScreenCallbacks,
   type LiveRoomScreenServices,
   type LiveRoomScreenUser,
   type RoomScreenSlot,
   type RoomScreenSlotProps,
 } from "../screen/LiveRoomScreen";
+import { seatCallbacks } from "../seats/screenSeatCallbacks";
 import { RoomThemeLayer } from "../themes/RoomThemeLayer";
 import type { RoomThemeService } from "../themes/roomThemeService";
 import styles from "./VideoRoomPage.module.css";
@@ -136,7 +135,7 @@ export function VideoRoomPage({ user, roomID, title, isOwner, services }: VideoR
                     endRoom: () => (controller ? void controller.end() : route.pop()),
                     minimise: minimiseVideoRoom,
                     openGames: () => games.open(),
-                    ...(controller ? seatCallbacks(controller) : {}),
+                    ...(controller ? seatCallbacks(controller.seats) : {}),
                   }}
                   services={services.screen}
                   slots={services.slots}
@@ -155,23 +154,4 @@ export function VideoRoomPage({ user, roomID, title, isOwner, services }: VideoR
       </div>
     </div>
   );
-}
-
-/** The screen's seat actions, run by the room's seat control. */
-function seatCallbacks(controller: RoomController): Partial<LiveRoomScreenCallbacks> {
-  const seats = controller.seats;
-  return {
-    requestSeat: (mode) => void seats.requestSeat(mode || "video"),
-    acceptRequest: (uid) => void seats.acceptRequest(uid),
-    rejectRequest: (uid) => void seats.rejectRequest(uid),
-    endOwnCall: () => void seats.endOwnCall(),
-    removeFromLive: (uid) => void seats.removeFromLive(uid),
-    inviteToSeat: (uid) => void seats.invite(uid),
-    directInvite: (uid) => void seats.invite(uid, true),
-    openCallInvitation: () => seats.answerCurrentInvitation(),
-    showAsMainVideo: (uid) =>
-      void seats
-        .spotlight(uid)
-        .catch((error: unknown) => platformLog(`VIDEO_SPOTLIGHT: ${errorText(error)}`)),
-  };
 }
