@@ -4,10 +4,12 @@
 import { useState } from "react";
 import { watchSeatedRoomMembers } from "../rooms/records/roomStreams";
 import { VideoRoomPage, type VideoRoomPageServices } from "../rooms/video/VideoRoomPage";
+import { ScreenProtectionGate } from "../rooms/window/ScreenProtectionGate";
 import type { RoomPageArgs } from "./links/shellLinkOpeners";
 import { createRoomController } from "./roomControllerRoot";
 import { roomEventSlots } from "./roomEventsRoot";
 import { getLiveRoomScreenServices } from "./roomScreenRoot";
+import { getScreenProtection } from "./screenProtectionRoot";
 import {
   getDeviceChannel,
   getIdentity,
@@ -43,13 +45,16 @@ export function VideoRoomRoute(args: RoomPageArgs) {
         .catch(() => {}),
     slots: { viewerRow: viewerRowSlot(roomID, uid), ...roomEventSlots(roomID, uid) },
   }));
+  // The page is kept black until the device's screen-capture protection holds.
   return (
-    <VideoRoomPage
-      user={{ uid, displayName: user?.displayName ?? null, email: user?.email ?? null }}
-      roomID={roomID}
-      title={title}
-      isOwner={isOwner}
-      services={services}
-    />
+    <ScreenProtectionGate roomID={roomID} uid={uid} deps={getScreenProtection()}>
+      <VideoRoomPage
+        user={{ uid, displayName: user?.displayName ?? null, email: user?.email ?? null }}
+        roomID={roomID}
+        title={title}
+        isOwner={isOwner}
+        services={services}
+      />
+    </ScreenProtectionGate>
   );
 }
