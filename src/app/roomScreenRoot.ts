@@ -4,10 +4,23 @@ import { sendRoomChatMessage } from "../rooms/chat/roomChatSend";
 import { watchRoomFeed, watchRoomMessages } from "../rooms/chat/roomFeed";
 import { watchWaitingSeatRequests } from "../rooms/chat/seatRequests";
 import { roomMembersCollection } from "../rooms/records/liveRoom";
-import { watchRoomDocumentShared } from "../rooms/records/roomStreams";
+import {
+  watchRoomDocumentShared,
+  watchRoomMembersCached,
+  watchSeatedRoomMembers,
+} from "../rooms/records/roomStreams";
 import type { LiveRoomScreenServices } from "../rooms/screen/LiveRoomScreen";
 import { postRoomLikes } from "../rooms/screen/roomScreenServices";
-import { getBackend, getLifecycle, getProfiles, getRoomData, getStore, getWatched, lazy } from "./services";
+import {
+  getBackend,
+  getFunctions,
+  getLifecycle,
+  getProfiles,
+  getRoomData,
+  getStore,
+  getWatched,
+  lazy,
+} from "./services";
 import { settings } from "./settings";
 
 export const getLiveRoomScreenServices = lazy(
@@ -22,5 +35,12 @@ export const getLiveRoomScreenServices = lazy(
     ownerAccountUid: settings.ownerUid,
     watchLikeMessages: (roomID) => watchRoomMessages(getRoomData(), roomID, { limit: 60 }),
     lifecycle: getLifecycle(),
+    people: {
+      watchRoomMembers: (roomID) => watchRoomMembersCached(getRoomData(), roomID),
+      watchSeatedMembers: (roomID) => watchSeatedRoomMembers(getRoomData(), roomID),
+      watchWaitingSeatRequests: (roomID) => watchWaitingSeatRequests(getRoomData(), roomID),
+      watchRoomDocument: (roomID) => watchRoomDocumentShared(getRoomData(), roomID),
+      muteRoomSeat: (args) => getFunctions().makeCallable("muteRoomSeat").call(args),
+    },
   }),
 );

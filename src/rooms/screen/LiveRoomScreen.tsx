@@ -1,11 +1,22 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { map, type Observable } from "rxjs";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { BehaviorSubject, map, type Observable } from "rxjs";
 import { errorText } from "../../backend/errors";
 import type { DocumentData, DocumentSnapshot } from "../../data/model";
 import type { StreamEvent } from "../../data/streamEvents";
 import type { UserProfile } from "../../data/userProfile";
 import { useFollowedProfile } from "../../economy/cosmetics/useFollowedProfile";
 import type { AppLifecycle } from "../../platform/lifecycle";
+import { showModalBottomSheet } from "../../ui/dialogs";
+import { NavigatorContext } from "../../ui/routeContext";
 import { showSnackMessage } from "../../ui/snackMessenger";
 import { useStillShown } from "../../ui/stillShown";
 import { clearTextInput, TextInputController } from "../../ui/textInput";
@@ -17,6 +28,12 @@ import { MAX_ROOM_MESSAGE_WORDS, TOO_MANY_WORDS_TEXT, wordCount } from "../chat/
 import type { RoomMessage } from "../chat/roomFeed";
 import type { SeatRequest } from "../chat/seatRequests";
 import { useIncomingLikes } from "../events/useIncomingLikes";
+import {
+  buildLiveUsersPanel,
+  type LiveUsersPanelContext,
+  type LiveUsersPanelServices,
+} from "../people/LiveUsersPanel";
+import { RemovingUids } from "../people/liveUsersRules";
 import { showCallModeChooser } from "./CallModeChooser";
 import { useClearScreenSwipe } from "./clearScreenSwipe";
 import { HeartsBurstView } from "./HeartsBurst";
@@ -78,6 +95,8 @@ export interface LiveRoomScreenServices {
   watchLikeMessages?(roomID: string): Observable<StreamEvent<RoomMessage[]>>;
   /** The configured owner account's uid. */
   ownerAccountUid: string;
+  /** The live users panel's streams and its microphone switch. */
+  people?: LiveUsersPanelServices;
   /** The app's foreground state (holding the like button stops in the background). */
   lifecycle?: AppLifecycle;
   log?(line: string): void;
@@ -122,6 +141,8 @@ export interface LiveRoomScreenProps {
   /** The page's owner test: whether the viewer owns the room. */
   viewerOwnsRoom: boolean;
   isVideoPage?: boolean;
+  /** The member shown large when the room document names none. */
+  defaultSpotlightUid?: string;
   pendingCallInvitation?: boolean;
   callbacks: LiveRoomScreenCallbacks;
   services: LiveRoomScreenServices;
@@ -243,7 +264,36 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
   const bursts = useObservable(likes.bursts$, likes.bursts$.value);
   const identity = useObservable(likes.identity$, likes.identity$.value);
 
-  const openLiveUsers = useCallback(() => callbacks.openLiveUsersPanel?.(ownerUid.current), [callbacks]);
+  // The live users panel is its own route; it follows the screen's state while it is open.
+  const navigator = useContext(NavigatorContext);
+  const [removing] = useState(() => new RemovingUids());
+  const panelContext: LiveUsersPanelContext = {
+    roomID,
+    viewerUid: user.uid,
+    ownerUid: values.ownerUid,
+    manager: mayManage,
+    ownerAccountUid: services.ownerAccountUid,
+    defaultSpotlightUid: props.defaultSpotlightUid ?? "",
+    callbacks: {
+      ...callbacks,
+      showAsMainVideo: props.isVideoPage ? callbacks.showAsMainVideo : undefined,
+    },
+    removing,
+  };
+  const [panelContext$] = useState(() => new BehaviorSubject(panelContext));
+  useEffect(() => panelContext$.next(panelContext));
+  const openLiveUsers = useCallback(() => {
+    if (callbacks.openLiveUsersPanel) {
+      callbacks.openLiveUsersPanel(ownerUid.current);
+      return;
+    }
+    if (!navigator || !services.people) return;
+    void showModalBottomSheet(
+      navigator,
+      buildLiveUsersPanel(navigator, panelContext$, panelContext$.value, services.people),
+      { name: "live-users-panel", scrollControlled: true },
+    );
+  }, [callbacks, navigator, services.people, panelContext$]);
 
   // The chat: the feed since the screen opened, the waiting requests, and one send at a time.
   const stillShown = useStillShown();
