@@ -6,6 +6,7 @@
 // a final "**" matches any deeper path. Features add their rows to RIGHTS below, in a group of
 // their own with a comment.
 
+import { DIRECT_MESSAGE_RIGHTS } from "./directMessageRights";
 import type { AppliedWrite, StagedReader } from "./documents";
 import { ROOM_WRITE_RIGHTS } from "./roomRights";
 import type { AuthUser } from "./types";
@@ -167,6 +168,9 @@ export const RIGHTS: RightsRow[] = [
   // A query of the collection answers only the documents the caller may read.
   { path: "withdrawals", read: signedIn },
   { path: "withdrawals/{id}", read: (ctx) => ctx.isOwner || ctx.before?.uid === ctx.auth.uid },
+
+  // Private conversations: the two parties only (directMessageRights.ts).
+  ...DIRECT_MESSAGE_RIGHTS,
 ];
 
 function matchPattern(pattern: string, path: string): Record<string, string> | null {

@@ -1,5 +1,6 @@
 // The document API: "/api/data/get", "/api/data/query", "/api/data/commit".
 
+import { visibleDirectMessages } from "../directMessageRights";
 import { parseReads, parseWrites } from "../documents";
 import { documentPath } from "../paths";
 import { parseQuery, runQuery } from "../query";
@@ -22,9 +23,10 @@ export const dataRoutes: RouteModule = {
     ctx.route("POST", "/api/data/query", (req) => {
       const query = parseQuery(req.body);
       if (!ctx.rights.canRead(req.auth!, query.path, "query")) throw permissionDenied();
-      const docs = runQuery(ctx.db, query).filter((doc) =>
+      const readable = runQuery(ctx.db, query).filter((doc) =>
         ctx.rights.canRead(req.auth!, doc.path, "get", doc.data),
       );
+      const docs = visibleDirectMessages(ctx.db, req.auth!.uid, query.path, readable);
       return {
         docs: docs.map((doc) => ({ path: doc.path, data: encodeData(doc.data), version: doc.version })),
       };
