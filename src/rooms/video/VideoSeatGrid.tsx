@@ -36,7 +36,8 @@ export interface VideoSeatGridProps {
 const NO_MEMBERS: RoomMember[] = [];
 const NOBODY = new Set<string>();
 
-function useSeatedMembers(seated$: Observable<StreamEvent<RoomMember[]>>): RoomMember[] {
+/** The seated members by seat; the last list stays through a failed snapshot. */
+export function useSeatedMembers(seated$: Observable<StreamEvent<RoomMember[]>>): RoomMember[] {
   const event = useObservable<StreamEvent<RoomMember[]> | null>(seated$, null);
   const list = event?.ok ? event.value : null;
   // The last list stays through a failed snapshot.
