@@ -1,5 +1,5 @@
 // Two users chatting in one audio room on the local stack: lines reach both screens, the chat
-// bar follows the room's comments switch and end, and both see the waiting seat requests.
+// bar follows the room's comments switch, both see the waiting seat requests, and both leave an ended room.
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -102,10 +102,12 @@ describe("room chat", () => {
     expect(await listener.page.getByRole("textbox").inputValue()).toBe("draft");
     expect(await listener.page.getByTestId("room-chat-layer").count()).toBe(0);
 
+    // An end from elsewhere: the chat bar says so, then both leave the room with its text.
     await backend.setDoc(`live_rooms/${roomID}`, { status: "ended" }, true);
-    await host.page.getByPlaceholder("Room ended").waitFor({ timeout: 8_000 });
-    const like = host.page.getByRole("button", { name: "Love. Tap once or hold for more hearts" });
-    expect(await like.getAttribute("aria-disabled")).toBe("true");
+    for (const page of [host.page, listener.page]) {
+      await page.getByText("This live room has ended.").waitFor({ timeout: 8_000 });
+      await page.getByTestId("live-room-screen").waitFor({ state: "detached" });
+    }
     await screenshot(host.page, "room-chat-ended");
   });
 });

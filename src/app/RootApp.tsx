@@ -1,13 +1,29 @@
+import { lazy, Suspense, useEffect, useState } from "react";
+import { activeRoomNotifier } from "../rooms/records/activeRoom";
 import { UpdateCheckerOverlay } from "../session/update/UpdateCheckerOverlay";
 import { ToolkitRoot } from "../ui/ToolkitRoot";
+import { useObservable } from "../ui/useObservable";
 import { ViewServicesProvider } from "../ui/viewServices";
 import { SplashScreen } from "./SplashScreen";
 import { appViewServicesSlot } from "./signedInRoad";
 import { getNavigator, getSnackMessenger, getUpdateChecker } from "./startupServices";
 
-/** Slot of the floating minimised room, laid over every page (filled in by the rooms feature). */
+const AppMiniRoomOverlay = lazy(() =>
+  import("./miniRoomRoot").then((m) => ({ default: m.AppMiniRoomOverlay })),
+);
+
+/** Slot of the floating minimised room, laid over every page; its code loads with the first minimised room. */
 function MiniRoomOverlaySlot() {
-  return null;
+  const handle = useObservable(activeRoomNotifier, activeRoomNotifier.value);
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    if (handle?.minimised) setWanted(true);
+  }, [handle]);
+  return wanted ? (
+    <Suspense fallback={null}>
+      <AppMiniRoomOverlay />
+    </Suspense>
+  ) : null;
 }
 
 /**

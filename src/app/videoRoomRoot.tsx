@@ -4,7 +4,7 @@
 import { useState } from "react";
 import { watchSeatedRoomMembers } from "../rooms/records/roomStreams";
 import { VideoRoomPage, type VideoRoomPageServices } from "../rooms/video/VideoRoomPage";
-import { ScreenProtectionGate } from "../rooms/window/ScreenProtectionGate";
+import { wrapVideoRoomPage } from "../rooms/window/ScreenProtectionGate";
 import type { RoomPageArgs } from "./links/shellLinkOpeners";
 import { createRoomController } from "./roomControllerRoot";
 import { roomEventSlots } from "./roomEventsRoot";
@@ -45,16 +45,16 @@ export function VideoRoomRoute(args: RoomPageArgs) {
         .catch(() => {}),
     slots: { viewerRow: viewerRowSlot(roomID, uid), ...roomEventSlots(roomID, uid) },
   }));
-  // The page is kept black until the device's screen-capture protection holds.
-  return (
-    <ScreenProtectionGate roomID={roomID} uid={uid} deps={getScreenProtection()}>
-      <VideoRoomPage
-        user={{ uid, displayName: user?.displayName ?? null, email: user?.email ?? null }}
-        roomID={roomID}
-        title={title}
-        isOwner={isOwner}
-        services={services}
-      />
-    </ScreenProtectionGate>
+  return wrapVideoRoomPage(
+    <VideoRoomPage
+      user={{ uid, displayName: user?.displayName ?? null, email: user?.email ?? null }}
+      roomID={roomID}
+      title={title}
+      isOwner={isOwner}
+      services={services}
+    />,
+    roomID,
+    uid,
+    getScreenProtection(),
   );
 }

@@ -79,27 +79,34 @@ export function ScreenProtectionGate({ roomID, uid, children, deps }: ScreenProt
     };
   }, [roomID, uid, deps]);
 
-  if (view.applied) return <>{children}</>;
+  // The view stays mounted under the cover: a new wish must not restart the room it shows.
   return (
-    <div className={styles.black} data-testid="screen-protection-gate">
-      {view.failed ? (
-        <button
-          type="button"
-          className={styles.retry}
-          onClick={() => request(gate.current.lastWish ?? true, true)}
-        >
-          {SCREEN_PROTECTION_RETRY_TEXT}
-        </button>
-      ) : null}
-    </div>
+    <>
+      {children}
+      {view.applied ? null : (
+        <div className={styles.black} data-testid="screen-protection-gate">
+          {view.failed ? (
+            <button
+              type="button"
+              className={styles.retry}
+              onClick={() => request(gate.current.lastWish ?? true, true)}
+            >
+              {SCREEN_PROTECTION_RETRY_TEXT}
+            </button>
+          ) : null}
+        </div>
+      )}
+    </>
   );
 }
 
 /** The video room page inside its gate. */
 export function wrapVideoRoomPage(page: ReactNode, roomID: string, uid: string, deps: ScreenProtectionDeps) {
   return (
-    <ScreenProtectionGate roomID={roomID} uid={uid} deps={deps}>
-      {page}
-    </ScreenProtectionGate>
+    <div className={styles.frame}>
+      <ScreenProtectionGate roomID={roomID} uid={uid} deps={deps}>
+        {page}
+      </ScreenProtectionGate>
+    </div>
   );
 }

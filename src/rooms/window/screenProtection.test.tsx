@@ -105,10 +105,10 @@ describe("ScreenProtectionGate", () => {
     const t = gateFixture("host");
     await flush();
     expect(t.c.sent).toEqual([true]);
-    expect(screen.queryByText("room content")).toBeNull();
+    expect(screen.queryByTestId("screen-protection-gate")).not.toBeNull();
     t.c.answerAll(true);
     await flush();
-    expect(screen.getByText("room content")).toBeTruthy();
+    expect(screen.queryByTestId("screen-protection-gate")).toBeNull();
     t.emit({ ownerID: "host" });
     await flush();
     t.c.answerAll(true);
@@ -117,7 +117,7 @@ describe("ScreenProtectionGate", () => {
     t.emit({ ownerID: "host", title: "again" });
     await flush();
     expect(t.c.sent).toEqual([true, false]);
-    expect(screen.getByText("room content")).toBeTruthy();
+    expect(screen.queryByTestId("screen-protection-gate")).toBeNull();
   });
 
   it("the owner account is unprotected from the start; a stream error keeps it so", async () => {
@@ -139,7 +139,7 @@ describe("ScreenProtectionGate", () => {
     expect(screen.queryByText(SCREEN_PROTECTION_RETRY_TEXT)).toBeNull();
     t.c.answerAll(true);
     await flush();
-    expect(screen.getByText("room content")).toBeTruthy();
+    expect(screen.queryByTestId("screen-protection-gate")).toBeNull();
   });
 
   it("only the newest wish's answer counts; closing the gate sends false", async () => {
@@ -150,10 +150,10 @@ describe("ScreenProtectionGate", () => {
     // The first call (secure) is still running when the second wish comes.
     t.c.answerAll(true);
     await flush();
-    expect(screen.queryByText("room content")).toBeNull();
+    expect(screen.queryByTestId("screen-protection-gate")).not.toBeNull();
     t.c.answerAll(true);
     await flush();
-    expect(screen.getByText("room content")).toBeTruthy();
+    expect(screen.queryByTestId("screen-protection-gate")).toBeNull();
     expect(t.c.sent).toEqual([true, false]);
     t.view.unmount();
     await flush();
