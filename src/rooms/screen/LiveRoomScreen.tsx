@@ -34,6 +34,7 @@ import {
   type LiveUsersPanelServices,
 } from "../people/LiveUsersPanel";
 import { RemovingUids } from "../people/liveUsersRules";
+import { CallInvitationEntry } from "../window/RoomMenuEntries";
 import { showCallModeChooser } from "./CallModeChooser";
 import { useClearScreenSwipe } from "./clearScreenSwipe";
 import { HeartsBurstView } from "./HeartsBurst";
@@ -369,9 +370,7 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
       </div>
       {props.isVideoPage && props.pendingCallInvitation && callbacks.openCallInvitation ? (
         <div className={styles.layer} style={{ top: 160, right: 7 }}>
-          <button type="button" className={styles.barButton} onClick={callbacks.openCallInvitation}>
-            Call invitation
-          </button>
+          <CallInvitationEntry onTap={callbacks.openCallInvitation} />
         </div>
       ) : null}
       <div className={styles.layer} style={{ top: 2, left: 5, width: Math.min(154, 0.43 * size.width) }}>
