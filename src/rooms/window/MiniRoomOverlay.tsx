@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { BehaviorSubject, type Observable } from "rxjs";
 import type { DocumentSnapshot, QuerySnapshot } from "../../data/model";
 import type { StreamEvent } from "../../data/streamEvents";
+import { textOf } from "../../data/values";
 import { TrackSource } from "../../platform/mediaRoom";
 import { useObservable } from "../../ui/useObservable";
 import type { MediaSessionService } from "../media/MediaSessionService";
@@ -204,7 +205,7 @@ function OwnerCamera({
 
 export function MiniRoomAvatar({ data }: { data: Record<string, unknown> }) {
   const name = miniAvatarName(data);
-  const photo = data.photoURL === undefined || data.photoURL === null ? "" : String(data.photoURL).trim();
+  const photo = textOf(data.photoURL).trim();
   const [failed, setFailed] = useState(false);
   return (
     <span className={styles.avatar} data-testid="mini-room-avatar">

@@ -1,4 +1,5 @@
 import type { DocumentData } from "../../data/model";
+import { textOf } from "../../data/values";
 
 // The minimised room window's geometry and the card's member rules.
 
@@ -65,7 +66,7 @@ export function isMiniRoomEmpty(room: DocumentData | null): boolean {
 }
 
 export function miniAvatarName(data: DocumentData): string {
-  const name = data.name === undefined || data.name === null ? "" : String(data.name).trim();
+  const name = textOf(data.name).trim();
   return data.name === undefined || data.name === null ? "R" : name;
 }
 
