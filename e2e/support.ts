@@ -354,3 +354,16 @@ export const backend = {
   /** Custom claims in the Auth emulator; the app sees them after a forced token refresh. */
   setClaims: (uid: string, claims: Record<string, unknown>) => testCall("claims", { uid, claims }),
 };
+
+/** Opens a room through its app link, retrying while the shell is still starting. */
+export async function openRoomLink(page: Page, roomID: string, type: "audio" | "video"): Promise<void> {
+  const screen = page.getByTestId("live-room-screen");
+  for (let attempt = 0; attempt < 20 && (await screen.count()) === 0; attempt++) {
+    await page.evaluate(
+      (l) => (window as unknown as { orvaneShell: { openLink(u: string): void } }).orvaneShell.openLink(l),
+      `orvane://live?roomID=${roomID}&type=${type}`,
+    );
+    await screen.waitFor({ timeout: 1_000 }).catch(() => {});
+  }
+  await screen.waitFor();
+}

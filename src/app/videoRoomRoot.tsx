@@ -6,6 +6,7 @@ import { watchSeatedRoomMembers } from "../rooms/records/roomStreams";
 import { VideoRoomPage, type VideoRoomPageServices } from "../rooms/video/VideoRoomPage";
 import { wrapVideoRoomPage } from "../rooms/window/ScreenProtectionGate";
 import type { RoomPageArgs } from "./links/shellLinkOpeners";
+import { musicCenterSlot } from "./musicCenterRoot";
 import { createRoomController } from "./roomControllerRoot";
 import { roomEventSlots } from "./roomEventsRoot";
 import { getLiveRoomScreenServices } from "./roomScreenRoot";
@@ -43,7 +44,11 @@ export function VideoRoomRoute(args: RoomPageArgs) {
       void getDeviceChannel()
         .openAppSettings()
         .catch(() => {}),
-    slots: { viewerRow: viewerRowSlot(roomID, uid), ...roomEventSlots(roomID, uid) },
+    slots: {
+      viewerRow: viewerRowSlot(roomID, uid),
+      ...roomEventSlots(roomID, uid),
+      musicPlayer: musicCenterSlot(roomID, false),
+    },
   }));
   return wrapVideoRoomPage(
     <VideoRoomPage

@@ -8,6 +8,7 @@ import { seatCallbacks } from "../../rooms/seats/screenSeatCallbacks";
 import { RoomThemeLayer } from "../../rooms/themes/RoomThemeLayer";
 import { ScreenProtectionGate } from "../../rooms/window/ScreenProtectionGate";
 import { useBackGuard, useRoute } from "../../ui/routeContext";
+import { musicCenterSlot } from "../musicCenterRoot";
 import { createRoomController } from "../roomControllerRoot";
 import { roomEventSlots } from "../roomEventsRoot";
 import { getLiveRoomScreenServices } from "../roomScreenRoot";
@@ -92,7 +93,11 @@ export function RoomPagePlaceholder(props: RoomPagePlaceholderProps) {
             ...(controller ? seatCallbacks(controller.seats) : {}),
           }}
           services={getLiveRoomScreenServices()}
-          slots={{ viewerRow: viewerRowSlot(roomID, uid), ...roomEventSlots(roomID, uid) }}
+          slots={{
+            viewerRow: viewerRowSlot(roomID, uid),
+            ...roomEventSlots(roomID, uid),
+            musicPlayer: musicCenterSlot(roomID, liveType === "audio"),
+          }}
         />
         <div style={{ position: "absolute", top: 180, left: 24, right: 24, zIndex: 1 }}>
           <button type="button" className="ov-text-button" onClick={leave}>

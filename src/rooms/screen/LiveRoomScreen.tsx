@@ -465,7 +465,8 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
           />
         )}
       </div>
-      <div className={styles.layer} style={{ inset: 0, pointerEvents: "none" }}>
+      {/* Room music lies over everything the page draws, under the room's loading and failure views. */}
+      <div className={styles.layer} style={{ inset: 0, pointerEvents: "none", zIndex: 2 }}>
         {slot("musicPlayer")}
       </div>
     </div>

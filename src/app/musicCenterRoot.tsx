@@ -1,0 +1,30 @@
+// The room's music layer as the running app wires it, given to the room screen as its top slot.
+
+import { MusicCenterPanel, type MusicCenterServices } from "../rooms/music/MusicCenterPanel";
+import { roomSoundSetting } from "../rooms/roomSoundSetting";
+import type { RoomScreenSlotProps } from "../rooms/screen/LiveRoomScreen";
+import { getYouTubePlayers, lookupYouTubeTitle, roomMusicServiceFor } from "./roomMusicRoot";
+import { lazy } from "./services";
+import { settings } from "./settings";
+
+const getMusicCenterServices = lazy(
+  (): MusicCenterServices => ({
+    serviceFor: roomMusicServiceFor,
+    lookupTitle: lookupYouTubeTitle,
+    videoSite: settings.videoSite,
+    players: getYouTubePlayers,
+    sound: roomSoundSetting,
+  }),
+);
+
+/** The theater flag is on in audio rooms, where ROOM TV stands while no music plays. */
+export function musicCenterSlot(roomID: string, theater: boolean) {
+  return ({ mayManage }: RoomScreenSlotProps) => (
+    <MusicCenterPanel
+      roomID={roomID}
+      mayManage={mayManage}
+      theater={theater}
+      services={getMusicCenterServices()}
+    />
+  );
+}

@@ -1,0 +1,222 @@
+import { Subject } from "rxjs";
+import { describe, expect, it, vi } from "vitest";
+import type { StreamEvent } from "../../data/streamEvents";
+import { MusicCenter, type MusicControl, musicCenterLayout, openCardPosition } from "./musicCenter";
+import { EMPTY_ROOM_MUSIC, REAL_VIDEO_SITE, type RoomMusicState } from "./roomMusic";
+
+const ID_A = "dQw4w9WgXcQ";
+const ID_B = "9bZkp7q19f0";
+const ID_C = "kJQP7kiw5Fk";
+
+function setup(mayManage = true) {
+  const stream = new Subject<StreamEvent<RoomMusicState>>();
+  const service = {
+    musicStream: () => stream,
+    requireYouTubeMusicControl: vi.fn(async () => {}),
+    requireMusicFileControl: vi.fn(async () => {}),
+  } satisfies MusicControl;
+  let shown = true;
+  const center = new MusicCenter({
+    service,
+    lookupTitle: async (id) => `title ${id}`,
+    videoSite: REAL_VIDEO_SITE,
+    stillShown: () => shown,
+    now: () => new Date("2026-01-01T00:00:10Z"),
+  });
+  center.mayManage = mayManage;
+  center.start();
+  const emit = (music: Partial<RoomMusicState>) =>
+    stream.next({ ok: true, value: { ...EMPTY_ROOM_MUSIC, ...music } });
+  return { center, service, stream, emit, hide: () => (shown = false) };
+}
+
+describe("MusicCenter commands", () => {
+  it("submits a link as a track and other words, or nothing, as a search", () => {
+    const { center, service } = setup();
+    const loads: string[] = [];
+    center.loadSearch = (url) => loads.push(url);
+    center.query = `  https://www.youtube.com/watch?v=${ID_A}  `;
+    center.submitMusicQuery();
+    expect(service.requireYouTubeMusicControl).not.toHaveBeenCalled(); // the title lookup runs first
+    center.query = "lofi beats";
+    center.submitMusicQuery();
+    center.query = "   ";
+    center.submitMusicQuery();
+    expect(loads).toEqual([
+      "https://m.youtube.com/results?search_query=lofi+beats",
+      "https://m.youtube.com/results?search_query=Bangla+music",
+    ]);
+  });
+
+  it("keeps a YouTube-only history: stepping back then playing drops the later entries", async () => {
+    const { center, service } = setup();
+    await center.playYouTubeTrack(ID_A);
+    await center.playYouTubeTrack(ID_B);
+    expect(center.state.historyIndex).toBe(1);
+    await center.stepTrackHistory(1); // past the last entry: nothing
+    await center.stepTrackHistory(-1);
+    expect(service.requireYouTubeMusicControl).toHaveBeenLastCalledWith(true, `title ${ID_A}`, ID_A, 0);
+    await center.stepTrackHistory(-1); // before the first entry: nothing
+    await center.playYouTubeTrack(ID_C);
+    expect(center.state.history.map((entry) => entry.videoID)).toEqual([ID_A, ID_C]);
+    expect(center.state.historyIndex).toBe(1);
+    expect(service.requireYouTubeMusicControl).toHaveBeenCalledTimes(4);
+  });
+
+  it("refuses a second command while one runs, and listeners run none", async () => {
+    const { center, service } = setup();
+    let release = () => {};
+    service.requireYouTubeMusicControl.mockImplementationOnce(() => new Promise<void>((r) => (release = r)));
+    const first = center.playYouTubeTrack(ID_A);
+    await vi.waitFor(() => expect(service.requireYouTubeMusicControl).toHaveBeenCalledTimes(1));
+    await center.playYouTubeTrack(ID_B);
+    expect(center.state.busy).toBe(true);
+    release();
+    await first;
+    expect(center.state.busy).toBe(false);
+    expect(service.requireYouTubeMusicControl).toHaveBeenCalledTimes(1);
+
+    const listener = setup(false);
+    listener.emit({ videoID: ID_A, title: "t", playing: true });
+    listener.center.openMusicCenter();
+    await listener.center.playYouTubeTrack(ID_A);
+    await listener.center.setRoomPlayback(false, 3);
+    expect(listener.center.state.expanded).toBe(false);
+    expect(listener.service.requireYouTubeMusicControl).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "pause a YouTube track",
+      { videoID: ID_A, title: "Song" },
+      [false, 42.5, false],
+      "yt",
+      [false, "Song", ID_A, 42.5],
+    ],
+    ["stop a YouTube track", { videoID: ID_A, title: "Song" }, [false, 0, true], "yt", [false, "", "", 0]],
+    [
+      "stop an uploaded track",
+      { mediaURL: "http://api/room_music/u/f", title: "a.mp3" },
+      [false, 12, true],
+      "file",
+      ["", false, "", 0],
+    ],
+    [
+      "resume an uploaded track",
+      { mediaURL: "http://api/room_music/u/f", title: "a.mp3" },
+      [true, 12, false],
+      "file",
+      ["http://api/room_music/u/f", true, "a.mp3", 12],
+    ],
+  ] as const)("writes the room's playback: %s", async (_name, music, args, kind, written) => {
+    const { center, service, emit } = setup();
+    emit(music);
+    await center.setRoomPlayback(args[0], args[1], args[2]);
+    const call = kind === "yt" ? service.requireYouTubeMusicControl : service.requireMusicFileControl;
+    expect(call).toHaveBeenCalledWith(...written);
+  });
+
+  it("shows failures with their prefixes; play/pause keeps an earlier error, a new track clears it", async () => {
+    const { center, service, emit, stream } = setup();
+    service.requireYouTubeMusicControl.mockRejectedValueOnce(new Error("This room has ended."));
+    await center.playYouTubeTrack(ID_A);
+    expect(center.state.errorText).toBe("Could not play this track: This room has ended.");
+    expect(center.state.history).toEqual([]);
+    emit({ videoID: ID_A, title: "Song" });
+    service.requireYouTubeMusicControl.mockRejectedValueOnce(
+      new Error("Only the host can control live music."),
+    );
+    await center.setRoomPlayback(false, 1);
+    expect(center.state.errorText).toBe("Music control failed: Only the host can control live music.");
+    await center.setRoomPlayback(true, 1);
+    expect(center.state.errorText).toBe("Music control failed: Only the host can control live music.");
+    await center.playYouTubeTrack(ID_B);
+    expect(center.state.errorText).toBeNull();
+    stream.next({ ok: false, error: new Error("offline") } as StreamEvent<RoomMusicState>);
+    expect(center.state.errorText).toBe("Room music could not connect. Try again.");
+    expect(center.state.music.videoID).toBe(ID_A);
+  });
+
+  it("writes nothing once the panel is gone during the title lookup", async () => {
+    const { center, service, hide } = setup();
+    const play = center.playYouTubeTrack(ID_A);
+    hide();
+    await play;
+    expect(service.requireYouTubeMusicControl).not.toHaveBeenCalled();
+  });
+
+  it("takes the play position from the state's time", () => {
+    const { center, emit } = setup();
+    emit({ videoID: ID_A, playing: true, position: 5, updatedAt: new Date("2026-01-01T00:00:04Z") });
+    expect(center.positionNow).toBeCloseTo(11);
+  });
+});
+
+describe("musicCenterLayout", () => {
+  // W 390, H 800: theater rectangle left 10, top 124, width 296, bottom 182 + 88 = 270.
+  it.each([
+    [
+      "closed floating card",
+      { theater: false, open: false, keyboard: 0 },
+      { w: 216, h: 240 },
+      { x: 166, y: 125 },
+    ],
+    [
+      "open floating card",
+      { theater: false, open: true, keyboard: 0 },
+      { w: 360, h: 240 },
+      { x: 22, y: 125 },
+    ],
+    [
+      "closed theater card",
+      { theater: true, open: false, keyboard: 0 },
+      { w: 296, h: 146 },
+      { x: 86, y: 125 },
+    ],
+    ["open theater card", { theater: true, open: true, keyboard: 0 }, { w: 360, h: 258 }, { x: 22, y: 125 }],
+    [
+      "keyboard lowers maxY",
+      { theater: false, open: true, keyboard: 500 },
+      { w: 360, h: 240 },
+      { x: 22, y: 60 },
+    ],
+  ])("%s", (_name, flags, card, offset) => {
+    const layout = musicCenterLayout({ width: 390, height: 800, offset: null, ...flags });
+    expect(layout.card).toEqual({ width: card.w, height: card.h });
+    expect(layout.offset).toEqual(offset);
+  });
+
+  it("narrow screens take W − 24 and a far offset clamps to the edges", () => {
+    const layout = musicCenterLayout({
+      width: 300,
+      height: 600,
+      keyboard: 0,
+      theater: false,
+      open: true,
+      offset: { x: 999, y: -50 },
+    });
+    expect(layout.card.width).toBe(276);
+    expect(layout.offset).toEqual({ x: 24, y: 0 });
+  });
+
+  it("the open panel's card is centred under the header, or sits at maxY above the keyboard", () => {
+    const open = musicCenterLayout({
+      width: 390,
+      height: 800,
+      keyboard: 0,
+      theater: false,
+      open: true,
+      offset: null,
+    });
+    expect(openCardPosition(open, 390, 0)).toEqual({ x: 15, y: 800 - 0.88 * 800 + 160 });
+    const typing = musicCenterLayout({
+      width: 390,
+      height: 800,
+      keyboard: 300,
+      theater: false,
+      open: true,
+      offset: null,
+    });
+    expect(openCardPosition(typing, 390, 300)).toEqual({ x: 22, y: 260 });
+  });
+});
