@@ -6,6 +6,7 @@ import type { MediaParticipant } from "../../platform/mediaRoom";
 import { Icon } from "../../ui/Icon";
 import { usePressGestures } from "../../ui/usePressGestures";
 import { MediaTrackView } from "../media/MediaTrackView";
+import { VideoTileLoadingIndicator } from "../people/RoomStandingMarks";
 import type { RoomMember } from "../records/roomMember";
 import { SeatAvatarPlaceholder } from "./SeatAvatarPlaceholder";
 import {
@@ -98,12 +99,14 @@ export function VideoSeatTile(props: VideoSeatTileProps) {
       {track ? (
         <MediaTrackView track={track.mediaStreamTrack} mirrored={props.mirrored} className={styles.video} />
       ) : (
-        <SeatAvatarPlaceholder
-          member={member}
-          width={width}
-          height={height}
-          cameraExpected={seatAvatarFlag(participant, props.isLocal)}
-        />
+        <VideoTileLoadingIndicator loading={seatAvatarFlag(participant, props.isLocal)}>
+          <SeatAvatarPlaceholder
+            member={member}
+            width={width}
+            height={height}
+            cameraExpected={seatAvatarFlag(participant, props.isLocal)}
+          />
+        </VideoTileLoadingIndicator>
       )}
       <div className={styles.shade} />
       {props.showRemoveButton ? (

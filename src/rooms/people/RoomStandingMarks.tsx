@@ -1,0 +1,122 @@
+import { type ReactNode, useEffect, useState } from "react";
+import { useFollowedProfile } from "../../economy/cosmetics/useFollowedProfile";
+import { vipTierLabel } from "../../economy/vip/vipTiers";
+import { Icon } from "../../ui/Icon";
+import { Spinner } from "../../ui/Spinner";
+import { UserAvatar } from "../../ui/UserAvatar";
+import { usePressGestures } from "../../ui/usePressGestures";
+
+// Small marks of a room's or a person's standing: the lock, the host's mute, a viewer's chip and
+// the video tile's wait for a picture.
+
+const disc = {
+  minWidth: 32,
+  minHeight: 32,
+  borderRadius: 16,
+  border: "none",
+  background: "rgba(0, 0, 0, 0.45)",
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  padding: 0,
+} as const;
+
+export function RoomLockButton({ canUnlock, onUnlock }: { canUnlock: boolean; onUnlock: () => void }) {
+  const label = canUnlock ? "Unlock room" : "Room locked";
+  return (
+    <button
+      type="button"
+      title={label}
+      aria-label={label}
+      onClick={canUnlock ? onUnlock : undefined}
+      style={{ ...disc, cursor: canUnlock ? "pointer" : "default" }}
+    >
+      <Icon name="lock" size={20} color="#FFC107" />
+    </button>
+  );
+}
+
+export function HostMuteIndicator(props: {
+  visible: boolean;
+  viewerCanManage: boolean;
+  onManage: () => void;
+}) {
+  if (!props.visible) return null;
+  const label = props.viewerCanManage ? "Manage muted microphones" : "Muted by host";
+  return (
+    <button
+      key="room-host-mute-indicator"
+      data-testid="room-host-mute-indicator"
+      type="button"
+      title={label}
+      aria-label={label}
+      onClick={props.viewerCanManage ? props.onManage : undefined}
+      style={{ ...disc, cursor: props.viewerCanManage ? "pointer" : "default" }}
+    >
+      <Icon name="mic_off" size={20} color="#FFC107" />
+    </button>
+  );
+}
+
+export interface ViewerAvatarChipProps {
+  uid: string;
+  name: string;
+  photoURL: string;
+  vipTier: string;
+  onTap: () => void;
+  onLongPress?: () => void;
+}
+
+/** One person of the viewer row: the avatar with its VIP label above it. */
+export function ViewerAvatarChip(props: ViewerAvatarChipProps) {
+  const profile = useFollowedProfile(props.uid);
+  const label = vipTierLabel(profile ? profile.vipTier : props.vipTier);
+  const press = usePressGestures(props.onTap, props.onLongPress);
+  return (
+    <div
+      {...press}
+      data-testid="viewer-avatar-chip"
+      style={{ display: "inline-flex", flexDirection: "column", alignItems: "center" }}
+    >
+      {label ? <span style={{ fontSize: 8, fontWeight: 800, color: "#FFD54F" }}>{label}</span> : null}
+      <div style={{ width: 30, height: 30, borderRadius: 15, overflow: "hidden" }}>
+        <UserAvatar
+          uid={props.uid}
+          name={profile?.name.trim() || props.name}
+          photoURL={profile?.photoURL.trim() || props.photoURL}
+        />
+      </div>
+    </div>
+  );
+}
+
+export const TILE_LOADING_GIVE_UP_MS = 8000;
+
+/** The member's avatar in its tile, with a spinner while its video is on its way, for 8 s at most. */
+export function VideoTileLoadingIndicator({ loading, children }: { loading: boolean; children: ReactNode }) {
+  const [gaveUp, setGaveUp] = useState(false);
+  useEffect(() => {
+    setGaveUp(false);
+    if (!loading) return;
+    const timer = setTimeout(() => setGaveUp(true), TILE_LOADING_GIVE_UP_MS);
+    return () => clearTimeout(timer);
+  }, [loading]);
+  return (
+    <div data-testid="video-tile-loading" style={{ position: "absolute", inset: 0 }}>
+      {children}
+      {loading && !gaveUp ? (
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <Spinner size={25} stroke={2.5} color="#fff" />
+        </div>
+      ) : null}
+    </div>
+  );
+}
