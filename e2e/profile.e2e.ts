@@ -84,7 +84,9 @@ describe("profile tab", () => {
     await snack(page, "Profile updated successfully.");
     await page.getByTestId("profile-name").getByText("Renamed Person").waitFor();
     const [upload] = await backend.log({ path: "/api/media/upload" });
-    expect(String((upload.body as { path?: unknown }).path)).toMatch(new RegExp(`^profile_photos/${uid}/avatar_\\d{16}\\.png$`));
+    expect(String((upload.body as { path?: unknown }).path)).toMatch(
+      new RegExp(`^profile_photos/${uid}/avatar_\\d{16}\\.png$`),
+    );
     const saved = (await backend.getDoc(`users/${uid}`)).data ?? {};
     expect(saved.name).toBe("Renamed Person");
     expect(String(saved.photoURL)).toContain("/api/media/content/");
