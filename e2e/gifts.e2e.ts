@@ -12,6 +12,7 @@ import {
   backend,
   freshAccounts,
   openApp,
+  openRoomLink,
   signInWithChooser,
   stackBrowser,
   stackInfo,
@@ -32,18 +33,7 @@ async function signedInViewer(): Promise<Page> {
   return page;
 }
 
-async function openRoom(page: Page, roomID: string) {
-  const screen = page.getByTestId("live-room-screen");
-  for (let attempt = 0; attempt < 20 && (await screen.count()) === 0; attempt++) {
-    await page.evaluate(
-      (link) =>
-        (window as unknown as { orvaneShell: { openLink(u: string): void } }).orvaneShell.openLink(link),
-      `orvane://live?roomID=${roomID}&type=audio`,
-    );
-    await screen.waitFor({ timeout: 1_000 }).catch(() => {});
-  }
-  await screen.waitFor();
-}
+const openRoom = (page: Page, roomID: string) => openRoomLink(page, roomID, "audio");
 
 describe("gift animations", () => {
   it("a packaged gift video plays to its end and reports it once", async () => {

@@ -11,6 +11,7 @@ import { useBackGuard, useRoute } from "../../ui/routeContext";
 import { musicCenterSlot } from "../musicCenterRoot";
 import { createRoomController } from "../roomControllerRoot";
 import { roomEventSlots } from "../roomEventsRoot";
+import { useRoomGiftPanel } from "../roomGiftRoot";
 import { getLiveRoomScreenServices } from "../roomScreenRoot";
 import { getScreenProtection } from "../screenProtectionRoot";
 import {
@@ -56,6 +57,7 @@ export function RoomPagePlaceholder(props: RoomPagePlaceholderProps) {
     const frame = requestAnimationFrame(() => void loadGiftCatalogue().catch(() => {}));
     return () => cancelAnimationFrame(frame);
   }, []);
+  const openGiftPanel = useRoomGiftPanel(roomID, uid);
   const leave = () => (controller ? void controller.leave() : route.pop());
   // Back keeps the room running under the home shell.
   useBackGuard(controller === null, () => {
@@ -90,6 +92,7 @@ export function RoomPagePlaceholder(props: RoomPagePlaceholderProps) {
           callbacks={{
             leave,
             endRoom: () => (controller ? void controller.end() : route.pop()),
+            openGiftPanel: (hostId) => openGiftPanel(hostId),
             ...(controller ? seatCallbacks(controller.seats) : {}),
           }}
           services={getLiveRoomScreenServices()}
