@@ -34,7 +34,7 @@ import {
   type LiveUsersPanelServices,
 } from "../people/LiveUsersPanel";
 import { RemovingUids } from "../people/liveUsersRules";
-import { CallInvitationEntry } from "../window/RoomMenuEntries";
+import { CallInvitationEntry, QuitRoomMenuEntry } from "../window/RoomMenuEntries";
 import { showCallModeChooser } from "./CallModeChooser";
 import { useClearScreenSwipe } from "./clearScreenSwipe";
 import { HeartsBurstView } from "./HeartsBurst";
@@ -361,7 +361,17 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
     <div className={styles.screen} data-testid="live-room-screen" data-clear-screen={clearScreen} {...swipe}>
       <div className={styles.topRight}>
         <RoomSoundToggle />
-        {isOwnerAccount ? null : (
+        {isOwnerAccount ? (
+          navigator ? (
+            <QuitRoomMenuEntry
+              viewerUid={user.uid}
+              ownerAccountUid={services.ownerAccountUid}
+              navigator={navigator}
+              leave={callbacks.leave}
+              end={callbacks.endRoom}
+            />
+          ) : null
+        ) : (
           <RoomExitButton
             isHost={props.viewerMayEndRoom}
             onPressed={props.viewerMayEndRoom ? callbacks.endRoom : callbacks.leave}
