@@ -21,11 +21,15 @@ function participantsOf(data: ValueMap | null): string[] | null {
   return list[0] === list[1] ? null : list;
 }
 
-/** The parties of a thread: its stored participants, or for a missing thread the two uids of its id. */
-function partiesOf(threadID: string, stored: ValueMap | null): string[] {
-  if (stored) return participantsOf(stored) ?? [];
-  const pair = threadID.split("_");
-  return pair.length === 2 && pair[0] < pair[1] ? pair : [];
+/**
+ * Whether uid is a party of the thread: by its stored participants, or for a missing thread by
+ * its id being the computed id of uid and another user (uids may hold "_" themselves).
+ */
+function isParty(threadID: string, stored: ValueMap | null, uid: string): boolean {
+  if (stored) return participantsOf(stored)?.includes(uid) ?? false;
+  if (threadID.startsWith(`${uid}_`)) return uid < threadID.slice(uid.length + 1);
+  if (threadID.endsWith(`_${uid}`)) return threadID.slice(0, -uid.length - 1) < uid;
+  return false;
 }
 
 function blockedBetween(ctx: RightsContext, a: string, b: string): boolean {
@@ -45,7 +49,7 @@ function changedFields(ctx: RightsContext): string[] {
 const boundedText = (value: unknown): boolean =>
   typeof value === "string" && [...value].length <= MAX_DIRECT_MESSAGE_LENGTH;
 
-const threadRead: Rule = (ctx) => partiesOf(ctx.params.tid, ctx.before).includes(ctx.auth.uid);
+const threadRead: Rule = (ctx) => isParty(ctx.params.tid, ctx.before, ctx.auth.uid);
 
 const threadWrite: Rule = (ctx) => {
   if (!ctx.after) return false;
@@ -65,11 +69,12 @@ const threadWrite: Rule = (ctx) => {
 };
 
 const messagesRead: Rule = (ctx) =>
-  partiesOf(ctx.params.tid, ctx.read(`direct_messages/${ctx.params.tid}`)).includes(ctx.auth.uid);
+  isParty(ctx.params.tid, ctx.read(`direct_messages/${ctx.params.tid}`), ctx.auth.uid);
 
 const messageWrite: Rule = (ctx) => {
   const uid = ctx.auth.uid;
-  const parties = partiesOf(ctx.params.tid, ctx.read(`direct_messages/${ctx.params.tid}`));
+  // A message needs its thread: the same commit may create it.
+  const parties = participantsOf(ctx.read(`direct_messages/${ctx.params.tid}`)) ?? [];
   if (!parties.includes(uid)) return false;
   const peer = parties.find((party) => party !== uid) ?? "";
   if (!ctx.after) return ctx.before?.senderID === uid;

@@ -168,7 +168,7 @@ describe("notifications", () => {
     await push(page, "open", note);
     const link = `orvane://notification?${new URLSearchParams({ ...note.data, liveType: "audio" })}`;
     await openLink(page, link);
-    const chatPage = page.getByTestId("private-chat-placeholder");
+    const chatPage = page.getByTestId("private-chat");
     await chatPage.waitFor();
     await page.waitForTimeout(300);
     expect(await chatPage.count()).toBe(1);

@@ -193,8 +193,33 @@ describe("profile tab", () => {
     const profileSheet = page.getByTestId("participant-sheet");
     await profileSheet.getByText(`ID: b${tag}`).waitFor();
     await profileSheet.getByRole("button", { name: "Message" }).click();
-    await page.locator(`[data-testid="private-chat-placeholder"][data-peer="${bea}"]`).waitFor();
-    await page.getByTestId("private-chat-placeholder").getByRole("button", { name: "Back" }).click();
+    const chat = page.locator(`[data-testid="private-chat"][data-peer="${bea}"]`);
+    await chat.getByText("Start a private conversation with Bea Friend.").waitFor();
+
+    // The first message: one commit of the thread, the message and Bea's notification.
+    await chat.getByLabel("Message").fill("  hi ");
+    await chat.getByRole("button", { name: "Send" }).click();
+    const bubble = chat.getByTestId("message-bubble");
+    await bubble.getByRole("img", { name: "Sent" }).waitFor();
+    const tid = [uid, bea].sort().join("_");
+    expect((await backend.getDoc(`direct_messages/${tid}`)).data).toMatchObject({
+      participants: [uid, bea].sort(),
+      lastMessage: "hi",
+      lastSenderID: uid,
+      unreadFor: [bea],
+    });
+    const notes = await backend.query({ path: `users/${bea}/notifications` });
+    expect(notes.map((n) => n.data)).toMatchObject([{ type: "direct_message", body: "hi", fromUID: uid }]);
+    // Bea reads it from her own session: the bubble turns to "Read".
+    const [message] = await backend.query({ path: `direct_messages/${tid}/messages` });
+    const read = { type: "update", path: message.path, data: { read: true } };
+    expect((await requestAs(bea, "POST", "/api/data/commit", { writes: [read] })).status).toBe(200);
+    await bubble.getByRole("img", { name: "Read" }).waitFor();
+    // Nobody else reads the conversation.
+    expect((await requestAs(cal, "POST", "/api/data/get", { path: `direct_messages/${tid}` })).status).toBe(
+      403,
+    );
+    await chat.getByRole("button", { name: "Back" }).click();
 
     // Back on the friends list, still open: Bea stops following back and leaves it.
     await sheet.getByText("Bea Friend").waitFor();

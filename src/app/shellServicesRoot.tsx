@@ -2,7 +2,7 @@
 // service, the app navigator, and the placeholder pages until rooms and chats replace them.
 
 import type { ShellServicesDeps } from "./links/homeShellServices";
-import { PrivateChatPlaceholder } from "./links/PrivateChatPlaceholder";
+import { openPrivateChatPage } from "./links/PrivateChatRoute";
 import { RoomPagePlaceholder } from "./links/RoomPagePlaceholder";
 import {
   getDeepLinks,
@@ -40,8 +40,7 @@ export function rootShellServicesDeps(): ShellServicesDeps {
           getNavigator().push(<RoomPagePlaceholder {...args} liveType="audio" />, { name: "audio-room" }),
         openVideoRoom: ({ fromList: _fromList, ...args }) =>
           getNavigator().push(<VideoRoomRoute {...args} />, { name: "video-room" }),
-        openPrivateChat: (args) =>
-          getNavigator().push(<PrivateChatPlaceholder {...args} />, { name: "private-chat" }),
+        openPrivateChat: (args) => openPrivateChatPage(getNavigator(), args.peerUID, args.threadID),
       },
     }),
   };

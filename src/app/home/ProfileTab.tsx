@@ -5,7 +5,7 @@ import { ProfilePage } from "../../social/profile/ProfilePage";
 import { type ProfileDeps, ProfileDepsContext } from "../../social/profile/profileDeps";
 import type { ProfileTileTarget } from "../../social/profile/profileState";
 import type { Navigator } from "../../ui/navigator";
-import { PrivateChatPlaceholder } from "../links/PrivateChatPlaceholder";
+import { openPrivateChatPage } from "../links/PrivateChatRoute";
 import { OfficialNoticesPage } from "../notices/OfficialNoticesPage";
 import { openPolicyPage } from "../PoliciesPage";
 import {
@@ -94,8 +94,7 @@ export const getProfileDeps = lazy(
     },
     openNotices: (navigator) => void navigator.push(<OfficialNoticesPage />, { name: "official-notices" }),
     openAgencyRanking: (navigator) => openPending(navigator, "Agency Ranking"),
-    openChat: (navigator, viewer, peerUID) =>
-      navigator.push(<PrivateChatPlaceholder uid={viewer.uid} peerUID={peerUID} />, { name: "private-chat" }),
+    openChat: (navigator, _viewer, peerUID) => openPrivateChatPage(navigator, peerUID),
   }),
 );
 

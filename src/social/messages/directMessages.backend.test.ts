@@ -97,6 +97,10 @@ describe("a first message", () => {
     expect(await threadIds("bob")).toEqual([TID]);
     expect(await threadIds("eve")).toEqual([]);
     await expect(storeOf("eve").fetchDocument(threadDocument(TID))).rejects.toThrow(/permission-denied/);
+    // Ids may hold "_": a missing thread is read by the pair its id is computed from, no one else.
+    expect((await storeOf("a_b").fetchDocument(threadDocument("a_b_c"))).data).toBeNull();
+    await expect(storeOf("b").fetchDocument(threadDocument("a_b_c"))).rejects.toThrow(/permission-denied/);
+    expect((await storeOf("c").fetchDocument(threadDocument("a_b_c"))).data).toBeNull();
     await expect(texts("eve")).rejects.toThrow(/permission-denied/);
     await expect(
       storeOf("zoe").fetchQuery(storeOf("zoe").collection("users/bob/notifications")),
