@@ -3,7 +3,7 @@
 // no protection once the room is known.
 
 import { describe, expect, it } from "vitest";
-import { backend, freshAccounts, signedInPage, stackBrowser, uidOfAccount } from "./support";
+import { backend, freshAccounts, openRoomLink, signedInPage, stackBrowser, uidOfAccount } from "./support";
 
 const stack = stackBrowser();
 const newAccount = freshAccounts("Protect");
@@ -58,15 +58,7 @@ describe("screen protection", () => {
       title: "Mine",
       ownerID: uid,
     });
-    const screen = owner.getByTestId("live-room-screen");
-    for (let attempt = 0; attempt < 20 && (await screen.count()) === 0; attempt++) {
-      await owner.evaluate(
-        (l) => (window as unknown as { orvaneShell: { openLink(u: string): void } }).orvaneShell.openLink(l),
-        `orvane://live?roomID=${roomID}&type=audio`,
-      );
-      await screen.waitFor({ timeout: 1_000 }).catch(() => {});
-    }
-    await owner.getByTestId("live-room-screen").waitFor({ timeout: 15_000 });
+    await openRoomLink(owner, roomID, "audio");
     // Protected until the room is known, then not (each call sends the wishes of its moment).
     const calls = () =>
       owner.evaluate(() => (window as unknown as Hook).__orvaneE2E.device.callsOf("setRoomScreenSecure"));

@@ -7,6 +7,7 @@ import {
   acceptConsentGate,
   backend,
   freshAccounts,
+  openRoomLink,
   screenshot,
   signInWithChooser,
   stackBrowser,
@@ -47,18 +48,6 @@ async function signedIn(): Promise<{ page: Page; uid: string }> {
   return { page, uid: uid as unknown as string };
 }
 
-async function openAudioRoom(page: Page, roomID: string) {
-  const screen = page.getByTestId("live-room-screen");
-  for (let attempt = 0; attempt < 20 && (await screen.count()) === 0; attempt++) {
-    await page.evaluate(
-      (l) => (window as unknown as { orvaneShell: { openLink(u: string): void } }).orvaneShell.openLink(l),
-      `orvane://live?roomID=${roomID}&type=audio`,
-    );
-    await screen.waitFor({ timeout: 1_000 }).catch(() => {});
-  }
-  await screen.waitFor();
-}
-
 const sourcesOf = async (roomID: string, uid: string) =>
   (await backend.mediaParticipants(roomID))
     .find((p) => p.identity === uid)
@@ -74,7 +63,7 @@ describe("seat control", () => {
       title: "Seats",
       ownerID: "host-of-seats",
     });
-    await openAudioRoom(listener.page, roomID);
+    await openRoomLink(listener.page, roomID, "audio");
     await expect.poll(() => sourcesOf(roomID, listener.uid), { timeout: 15_000 }).toEqual([]);
 
     await backend.setDoc(`live_rooms/${roomID}/seat_requests/${listener.uid}`, {
