@@ -1,10 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { useFollowedProfile } from "../../economy/cosmetics/useFollowedProfile";
-import { vipTierLabel } from "../../economy/vip/vipTiers";
 import { Icon } from "../../ui/Icon";
 import { Spinner } from "../../ui/Spinner";
-import { UserAvatar } from "../../ui/UserAvatar";
-import { usePressGestures } from "../../ui/usePressGestures";
 
 // Small marks of a room's or a person's standing: the lock, the host's mute, a viewer's chip and
 // the video tile's wait for a picture.
@@ -58,37 +54,8 @@ export function HostMuteIndicator(props: {
   );
 }
 
-export interface ViewerAvatarChipProps {
-  uid: string;
-  name: string;
-  photoURL: string;
-  vipTier: string;
-  onTap: () => void;
-  onLongPress?: () => void;
-}
-
-/** One person of the viewer row: the avatar with its VIP label above it. */
-export function ViewerAvatarChip(props: ViewerAvatarChipProps) {
-  const profile = useFollowedProfile(props.uid);
-  const label = vipTierLabel(profile ? profile.vipTier : props.vipTier);
-  const press = usePressGestures(props.onTap, props.onLongPress);
-  return (
-    <div
-      {...press}
-      data-testid="viewer-avatar-chip"
-      style={{ display: "inline-flex", flexDirection: "column", alignItems: "center" }}
-    >
-      {label ? <span style={{ fontSize: 8, fontWeight: 800, color: "#FFD54F" }}>{label}</span> : null}
-      <div style={{ width: 30, height: 30, borderRadius: 15, overflow: "hidden" }}>
-        <UserAvatar
-          uid={props.uid}
-          name={profile?.name.trim() || props.name}
-          photoURL={profile?.photoURL.trim() || props.photoURL}
-        />
-      </div>
-    </div>
-  );
-}
+/** The viewer row's chip of one person is the strip's VIP member avatar. */
+export { VipMemberAvatar as ViewerAvatarChip } from "../../economy/vip/VipMemberAvatar";
 
 export const TILE_LOADING_GIVE_UP_MS = 8000;
 
