@@ -3,6 +3,7 @@ import { filter } from "rxjs";
 import { delay } from "../backend/async";
 import { errorText } from "../backend/errors";
 import { roomMembersCollection } from "../data/roomData";
+import { textOf } from "../data/values";
 import { RoomGiftSheet, type RoomGiftSheetServices } from "../economy/gifts/RoomGiftSheet";
 import { fetchGiftSupporters, loadGiftPanelData, postGiftSend } from "../economy/gifts/roomGiftSending";
 import { type RoomMember, roomMemberFromSnapshot } from "../rooms/records/roomMember";
@@ -36,7 +37,7 @@ export function useRoomGiftPanel(roomID: string, uid: string): OpenRoomGiftPanel
   const giftEvents$ = useMemo(
     () =>
       getRealtime().events$.pipe(
-        filter((event) => event._event === "gift_received" && String(event.roomID ?? "") === roomID),
+        filter((event) => event._event === "gift_received" && textOf(event.roomID) === roomID),
       ),
     [roomID],
   );
