@@ -1,7 +1,7 @@
 // The video room page as the running app wires it: its controller, the media session, the
 // room's streams, the seat actions and the room screen's services.
 
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { watchSeatedRoomMembers } from "../rooms/records/roomStreams";
 import { VideoRoomPage, type VideoRoomPageServices } from "../rooms/video/VideoRoomPage";
 import { wrapVideoRoomPage } from "../rooms/window/ScreenProtectionGate";
@@ -9,6 +9,7 @@ import type { RoomPageArgs } from "./links/shellLinkOpeners";
 import { musicCenterSlot } from "./musicCenterRoot";
 import { createRoomController } from "./roomControllerRoot";
 import { roomEventSlots } from "./roomEventsRoot";
+import { useRoomGiftPanel } from "./roomGiftRoot";
 import { getLiveRoomScreenServices } from "./roomScreenRoot";
 import { getScreenProtection } from "./screenProtectionRoot";
 import {
@@ -23,6 +24,9 @@ import { viewerRowSlot } from "./viewerRowRoot";
 export function VideoRoomRoute(args: RoomPageArgs) {
   const { uid, roomID, title, isOwner } = args;
   const user = getIdentity().currentUser;
+  const openGift = useRoomGiftPanel(roomID, uid);
+  const openGiftPanel = useRef(openGift);
+  openGiftPanel.current = openGift;
   // Made once for the page: its streams and effects follow these services.
   const [services] = useState<VideoRoomPageServices>(() => ({
     makeController: async () => {
@@ -40,6 +44,7 @@ export function VideoRoomRoute(args: RoomPageArgs) {
     themes: getRoomThemeService(),
     screen: getLiveRoomScreenServices(),
     seated$: (id) => watchSeatedRoomMembers(getRoomData(), id),
+    openGiftPanel: (hostId) => openGiftPanel.current(hostId),
     openAppSettings: () =>
       void getDeviceChannel()
         .openAppSettings()

@@ -35,6 +35,8 @@ export interface VideoRoomPageServices {
   screen: LiveRoomScreenServices;
   seated$(roomID: string): Observable<StreamEvent<RoomMember[]>>;
   openAppSettings(): void;
+  /** The room gift sheet, for the room's host. */
+  openGiftPanel?(hostId: string): void;
   slots?: Partial<Record<RoomScreenSlot, (props: RoomScreenSlotProps) => ReactNode>>;
 }
 
@@ -135,6 +137,7 @@ export function VideoRoomPage({ user, roomID, title, isOwner, services }: VideoR
                     endRoom: () => (controller ? void controller.end() : route.pop()),
                     minimise: minimiseVideoRoom,
                     openGames: () => games.open(),
+                    openGiftPanel: services.openGiftPanel,
                     ...(controller ? seatCallbacks(controller.seats) : {}),
                   }}
                   services={services.screen}
