@@ -3,8 +3,9 @@
 // the receiver gets it less the fee, all in one commit, once per key; the supporters sum it up.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { makeUnsignedToken } from "../auth";
 import { createLocalBackend, type LocalBackend } from "../server";
-import { apiClient } from "../testClient";
+import { apiClient, connectSocket } from "../testClient";
 
 let backend: LocalBackend;
 beforeAll(async () => {
@@ -134,5 +135,35 @@ describe("GET /api/gifts/room/<id>/supporters", () => {
         { uid: "lia", name: "Lia", giftCount: 1, diamonds: 40 },
       ],
     });
+  });
+});
+
+describe("the room hears the gift", () => {
+  it('a member socket in the room gets "gift_received" with the gift\'s keys; one outside does not', async () => {
+    const [inRoom, outside] = [
+      await connectSocket(backend.url, makeUnsignedToken("hana")),
+      await connectSocket(backend.url, makeUnsignedToken("lia")),
+    ];
+    try {
+      const heard: Array<[string, Record<string, unknown>]> = [];
+      inRoom.on("gift_received", (p) => heard.push(["in", p]));
+      outside.on("gift_received", (p) => heard.push(["out", p]));
+      await inRoom.timeout(2000).emitWithAck("join_room", { roomID: "r1" });
+      const reply = await send("sami", body());
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(heard.map(([who]) => who)).toEqual(["in"]);
+      expect(heard[0][1]).toMatchObject({
+        roomID: "r1",
+        giftTransactionId: reply.body.giftTransactionId,
+        presentationBatchID: "b".repeat(40),
+        senderID: "sami",
+        receiverID: "hana",
+        giftID: "rose",
+        diamonds: 40,
+      });
+    } finally {
+      inRoom.disconnect();
+      outside.disconnect();
+    }
   });
 });
