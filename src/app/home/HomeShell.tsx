@@ -6,6 +6,7 @@ import { useBackGuard, useNavigator, useOptionalRoute } from "../../ui/routeCont
 import { useStillShown } from "../../ui/stillShown";
 import { TickerModeScope } from "../../ui/tickerMode";
 import type { HomeShellRoute } from "../links/homeShellStack";
+import { ChatsTab } from "./ChatsTab";
 import { ExitAppDialog } from "./ExitAppDialog";
 import { GoLiveChooserPlaceholder, type GoLiveKind } from "./GoLiveChooserPlaceholder";
 import { HomeRoomsTab } from "./HomeRoomsTab";
@@ -18,7 +19,7 @@ import {
   visitHomeTab,
 } from "./homeTabs";
 import { type HomeShellInitDeps, initHomeShell } from "./initHomeShell";
-import { ChatsTab, NewsfeedTab } from "./PlaceholderTabs";
+import { NewsfeedTab } from "./PlaceholderTabs";
 import { ProfileTab } from "./ProfileTab";
 
 /** What going live needs of the shell it starts from. */

@@ -1,6 +1,6 @@
 import type { HomeTabProps } from "./homeTabs";
 
-// The social tabs until the newsfeed and the chats list land.
+// The newsfeed tab until the newsfeed lands.
 
 export const placeholderTabStyle = {
   display: "flex",
@@ -15,14 +15,6 @@ export function NewsfeedTab(_props: HomeTabProps) {
   return (
     <div data-testid="newsfeed-tab" style={placeholderTabStyle}>
       Newsfeed
-    </div>
-  );
-}
-
-export function ChatsTab(_props: HomeTabProps) {
-  return (
-    <div data-testid="chats-tab" style={placeholderTabStyle}>
-      Chats
     </div>
   );
 }
