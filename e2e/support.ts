@@ -39,6 +39,8 @@ export async function launchBrowser(): Promise<Browser> {
       // Rooms capture Chromium's fake camera and microphone, granted without a prompt.
       "--use-fake-device-for-media-stream",
       "--use-fake-ui-for-media-stream",
+      // Room music starts for every listener without a tap, as on the phone.
+      "--autoplay-policy=no-user-gesture-required",
     ],
   });
 }

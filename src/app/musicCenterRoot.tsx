@@ -1,10 +1,18 @@
 // The room's music layer as the running app wires it, given to the room screen as its top slot.
 
+import { newRandomHexId } from "../data/ids";
 import { MusicCenterPanel, type MusicCenterServices } from "../rooms/music/MusicCenterPanel";
 import { roomSoundSetting } from "../rooms/roomSoundSetting";
 import type { RoomScreenSlotProps } from "../rooms/screen/LiveRoomScreen";
 import { getYouTubePlayers, lookupYouTubeTitle, roomMusicServiceFor } from "./roomMusicRoot";
-import { lazy } from "./services";
+import {
+  applyRoomSpeakerphoneRoute,
+  getAudioPlayers,
+  getFilePicker,
+  getIdentity,
+  getMediaStorage,
+  lazy,
+} from "./services";
 import { settings } from "./settings";
 
 const getMusicCenterServices = lazy(
@@ -14,6 +22,22 @@ const getMusicCenterServices = lazy(
     videoSite: settings.videoSite,
     players: getYouTubePlayers,
     sound: roomSoundSetting,
+    upload: {
+      pickMusicFile: () => getFilePicker().pickFile({ accept: ["mp3", "m4a", "wav"] }),
+      signedInUid: () => getIdentity().currentUser?.uid ?? null,
+      store: async (path, bytes) => {
+        const storage = getMediaStorage();
+        const ref = storage.ref(path);
+        await storage.uploadMedia(ref, bytes);
+        return storage.getMediaUrl(ref);
+      },
+      newId: newRandomHexId,
+    },
+    phone: {
+      players: getAudioPlayers(),
+      sound: roomSoundSetting,
+      applySpeakerphoneRoute: applyRoomSpeakerphoneRoute,
+    },
   }),
 );
 

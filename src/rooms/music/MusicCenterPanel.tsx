@@ -12,7 +12,14 @@ import { useObservable } from "../../ui/useObservable";
 import { useScreenSize } from "../../ui/useScreenSize";
 import type { RoomSoundSetting } from "../roomSoundSetting";
 import styles from "./MusicCenterPanel.module.css";
-import { MusicCenter, type MusicControl, musicCenterLayout, openCardPosition } from "./musicCenter";
+import {
+  MusicCenter,
+  type MusicControl,
+  type MusicUpload,
+  musicCenterLayout,
+  openCardPosition,
+} from "./musicCenter";
+import { PhoneMusicPlayerView, type PhoneMusicPlayerViewProps } from "./PhoneMusicPlayerView";
 import { RoomTvPanel } from "./RoomTvPanel";
 import { RoomYouTubePlayerView } from "./RoomYouTubePlayerView";
 import { hasMusic, isUploadedTrack, type VideoSiteOrigins } from "./roomMusic";
@@ -27,6 +34,8 @@ export interface MusicCenterServices {
   videoSite: VideoSiteOrigins;
   players(): YouTubePlayers;
   sound: RoomSoundSetting;
+  upload: MusicUpload;
+  phone: PhoneMusicPlayerViewProps["deps"];
 }
 
 export interface MusicCenterPanelProps {
@@ -61,6 +70,7 @@ export function MusicCenterPanel(props: MusicCenterPanelProps) {
         service: services.serviceFor(props.roomID),
         lookupTitle: services.lookupTitle,
         videoSite: services.videoSite,
+        upload: services.upload,
         stillShown,
       }),
   );
@@ -163,7 +173,12 @@ export function MusicCenterPanel(props: MusicCenterPanelProps) {
             </button>
           </form>
           {mayManage ? (
-            <button type="button" className={styles.phoneButton} disabled={busy}>
+            <button
+              type="button"
+              className={styles.phoneButton}
+              disabled={busy}
+              onClick={() => void center.uploadRoomMusicFile()}
+            >
               🎵 Phone music • play in room
             </button>
           ) : null}
@@ -230,7 +245,16 @@ export function MusicCenterPanel(props: MusicCenterPanelProps) {
             ) : null}
           </div>
           <div className={styles.player}>
-            {isUploadedTrack(music) ? null : (
+            {isUploadedTrack(music) ? (
+              <PhoneMusicPlayerView
+                key={music.mediaURL === "" ? "none" : "phone"}
+                music={music}
+                onPosition={(position) => {
+                  center.positionNow = position;
+                }}
+                deps={services.phone}
+              />
+            ) : (
               <RoomYouTubePlayerView
                 music={music}
                 mayManage={mayManage}

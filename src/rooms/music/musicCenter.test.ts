@@ -1,6 +1,7 @@
 import { Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import type { StreamEvent } from "../../data/streamEvents";
+import type { PickedFile } from "../../platform/filePicker";
 import { MusicCenter, type MusicControl, musicCenterLayout, openCardPosition } from "./musicCenter";
 import { EMPTY_ROOM_MUSIC, REAL_VIDEO_SITE, type RoomMusicState } from "./roomMusic";
 
@@ -218,5 +219,79 @@ describe("musicCenterLayout", () => {
       offset: null,
     });
     expect(openCardPosition(typing, 390, 300)).toEqual({ x: 22, y: 260 });
+  });
+});
+
+describe("MusicCenter upload", () => {
+  const file = (size: number, name = "song.mp3"): PickedFile => ({
+    name,
+    type: "",
+    size,
+    blob: new Blob([]),
+    bytes: async () => new Uint8Array(Math.min(size, 4)),
+  });
+
+  function withUpload(picked: PickedFile | null, uid: string | null = "u1") {
+    const base = setup();
+    const stored: string[] = [];
+    const center = new MusicCenter({
+      service: base.service,
+      lookupTitle: async () => "",
+      videoSite: REAL_VIDEO_SITE,
+      stillShown: () => true,
+      upload: {
+        pickMusicFile: async () => picked,
+        signedInUid: () => uid,
+        store: async (path) => {
+          stored.push(path);
+          return `http://api.test/media/${path}`;
+        },
+        newId: () => "abc123",
+      },
+    });
+    center.mayManage = true;
+    return { center, service: base.service, stored };
+  }
+
+  it.each([
+    ["exactly 20 MiB is accepted", file(20_971_520), "u1", null],
+    [
+      "one byte more is refused",
+      file(20_971_521),
+      "u1",
+      "Could not play phone music: Music must be 20 MB or smaller.",
+    ],
+    ["no signed-in user", file(10), null, "Could not play phone music: Sign in again."],
+    ["no bytes", file(0), "u1", "Could not play phone music: Could not read music file."],
+  ])("%s", async (_name, picked, uid, error) => {
+    const { center, service, stored } = withUpload(picked, uid);
+    await center.uploadRoomMusicFile();
+    expect(center.state.errorText).toBe(error);
+    expect(center.state.busy).toBe(false);
+    if (error === null) {
+      expect(stored).toEqual(["room_music/u1/abc123"]);
+      expect(service.requireMusicFileControl).toHaveBeenCalledWith(
+        "http://api.test/media/room_music/u1/abc123",
+        true,
+        "song.mp3",
+        0,
+      );
+    } else {
+      expect(service.requireMusicFileControl).not.toHaveBeenCalled();
+    }
+  });
+
+  it("a cancelled pick writes nothing, and an upload leaves the YouTube history as it was", async () => {
+    const cancelled = withUpload(null);
+    await cancelled.center.uploadRoomMusicFile();
+    expect(cancelled.stored).toEqual([]);
+    expect(cancelled.center.state).toMatchObject({ busy: false, errorText: null });
+
+    const { center } = withUpload(file(100));
+    await center.playYouTubeTrack(ID_A, true, "A");
+    await center.playYouTubeTrack(ID_B, true, "B");
+    await center.uploadRoomMusicFile();
+    expect(center.state.history.map((entry) => entry.videoID)).toEqual([ID_A, ID_B]);
+    expect(center.state.historyIndex).toBe(1);
   });
 });

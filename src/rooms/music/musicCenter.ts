@@ -1,6 +1,7 @@
 import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
 import { errorText } from "../../backend/errors";
 import type { StreamEvent } from "../../data/streamEvents";
+import type { PickedFile } from "../../platform/filePicker";
 import {
   computeMusicPosition,
   EMPTY_ROOM_MUSIC,
@@ -28,8 +29,23 @@ export interface MusicControl {
   requireMusicFileControl(mediaURL: string, playing: boolean, title: string, position: number): Promise<void>;
 }
 
+export const MAX_MUSIC_FILE_BYTES = 20 * 1024 * 1024;
+export const MUSIC_TOO_LARGE = "Music must be 20 MB or smaller.";
+export const SIGN_IN_AGAIN = "Sign in again.";
+export const UNREADABLE_MUSIC = "Could not read music file.";
+
+/** What the upload needs of the picker, the signed-in user and media storage. */
+export interface MusicUpload {
+  pickMusicFile(): Promise<PickedFile | null>;
+  signedInUid(): string | null;
+  /** Stores the bytes at the path (no content type) and gives the stored file's URL. */
+  store(path: string, bytes: Uint8Array): Promise<string>;
+  newId(): string;
+}
+
 export interface MusicCenterDeps {
   service: MusicControl;
+  upload?: MusicUpload;
   lookupTitle(videoID: string): Promise<string>;
   videoSite: VideoSiteOrigins;
   /** False once the panel is gone: no rebuild and no further step after a wait. */
@@ -155,6 +171,28 @@ export class MusicCenter {
     this.set({ historyIndex: index });
     const entry = history[index];
     await this.playYouTubeTrack(entry.videoID, false, entry.title);
+  }
+
+  async uploadRoomMusicFile(): Promise<void> {
+    const upload = this.deps.upload;
+    if (!this.mayManage || this.state.busy || !upload) return;
+    this.set({ busy: true, errorText: null });
+    try {
+      const file = await upload.pickMusicFile();
+      if (!file || !this.deps.stillShown()) return;
+      if (file.size > MAX_MUSIC_FILE_BYTES) throw new Error(MUSIC_TOO_LARGE);
+      const uid = upload.signedInUid();
+      if (!uid) throw new Error(SIGN_IN_AGAIN);
+      const bytes = await file.bytes().catch(() => null);
+      if (!bytes || bytes.length === 0) throw new Error(UNREADABLE_MUSIC);
+      const url = await upload.store(`room_music/${uid}/${upload.newId()}`, bytes);
+      if (!this.deps.stillShown()) return;
+      await this.deps.service.requireMusicFileControl(url, true, file.name, 0);
+    } catch (error) {
+      this.setIfShown({ errorText: PHONE_MUSIC_PREFIX + errorText(error) });
+    } finally {
+      this.setIfShown({ busy: false });
+    }
   }
 
   async setRoomPlayback(playing: boolean, position: number, stop = false): Promise<void> {
