@@ -109,6 +109,27 @@ describe("LocalMediaRoom", () => {
     ]);
   });
 
+  it("a narrowed grant unpublishes the microphone, which publishes anew once allowed again", async () => {
+    const room = await connected();
+    await room.localParticipant.setMicrophoneEnabled(true);
+    const first = room.localParticipant.publications[0];
+    const grant = (canPublish: boolean) => ({
+      canPublish,
+      canPublishSources: [],
+      canPublishData: true,
+      canSubscribe: true,
+    });
+    room.remote.setPermissions(grant(false));
+    expect(room.localParticipant.publications).toEqual([]);
+    expect(first.track?.mediaStreamTrack?.readyState).toBe("ended");
+    await room.localParticipant.setMicrophoneEnabled(false);
+    room.remote.setPermissions(grant(true));
+    await room.localParticipant.setMicrophoneEnabled(true);
+    const again = room.localParticipant.publications[0];
+    expect(again.sid).not.toBe(first.sid);
+    expect(again.muted).toBe(false);
+  });
+
   it("reports a server drop once and keeps no tracks", async () => {
     const room = await connected();
     const events: string[] = [];

@@ -234,6 +234,13 @@ export class LocalMediaRoom implements MediaRoom {
 
   setPermissions(permissions: MediaPermissions): void {
     this.permissions = permissions;
+    // A narrowed grant unpublishes what it no longer allows, on the server as here; a kept entry
+    // would name a publication the server has forgotten when the grant comes back.
+    for (const [source, publication] of this.own) {
+      if (this.mayPublish(source)) continue;
+      publication.media?.stop();
+      this.own.delete(source);
+    }
     this.emit({ type: "permissionsChanged" });
     this.changed();
   }
