@@ -68,7 +68,7 @@ async function closePanel(page: Page) {
 }
 
 describe("room people", () => {
-  it("a listener asks for a seat, the host accepts and mutes it, the listener ends its call; asked again, the host removes it", async () => {
+  it("a listener asks for a seat, the host accepts and mutes it, the listener ends its call; asked again, the host removes it; seated again, it ends its call", async () => {
     const host = await signedIn();
     const listener = await signedIn();
     const roomID = `people${Date.now().toString(36)}`;
@@ -133,6 +133,19 @@ describe("room people", () => {
     await host.page.getByText("User moved back to audience.").waitFor({ timeout: 8_000 });
     await expect.poll(() => actionButton(listener.page).textContent(), { timeout: 10_000 }).toBe("Join");
     expect((await backend.getDoc(`live_rooms/${roomID}/members/${listener.uid}`)).data?.seatIndex).toBe(-1);
+
+    // Seated again after the removal, the listener publishes anew and can still end its own call.
+    await actionButton(listener.page).click();
+    await listener.page.getByText("Audio call").click();
+    await expect.poll(() => actionButton(listener.page).textContent(), { timeout: 8_000 }).toBe("Cancel");
+    await host.page.getByRole("tab", { name: "WAITING" }).click();
+    await request.getByRole("button", { name: "Accept" }).click();
+    await expect.poll(() => actionButton(listener.page).textContent(), { timeout: 10_000 }).toBe("End Call");
+    await expect.poll(() => sourcesOf(roomID, listener.uid), { timeout: 15_000 }).toEqual([2]);
+    await actionButton(listener.page).click();
+    await listener.page.getByRole("button", { name: "Yes" }).click();
+    await expect.poll(() => actionButton(listener.page).textContent(), { timeout: 10_000 }).toBe("Join");
+    await expect.poll(() => sourcesOf(roomID, listener.uid), { timeout: 15_000 }).toEqual([]);
     await closePanel(host.page);
   });
 });
