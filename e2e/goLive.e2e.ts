@@ -21,10 +21,21 @@ describe("going live", () => {
       button.click();
       button.click();
     });
-    const room = page.getByTestId("room-page-placeholder");
+    const room = page.getByTestId("audio-room-page");
     await room.waitFor();
-    expect(await room.getAttribute("data-live-type")).toBe("audio");
-    await expect.poll(async () => (await page.getByText("You host this room.").count()) > 0).toBe(true);
+    // The host sits on the theater's seat 0, its mic not crossed; the other seats wait for takers.
+    const hostSeat = room.getByTestId("audio-theater-seat-0");
+    expect(await hostSeat.getByTestId("theater-seat-badge").textContent()).toBe("HOST");
+    await expect
+      .poll(() => hostSeat.getByRole("button").getAttribute("aria-label"))
+      .toMatch(/^Host (?!seat$)/);
+    await expect
+      .poll(() => hostSeat.getByTestId("theater-seat-mic").getAttribute("data-crossed"))
+      .toBe("false");
+    expect(
+      await room.getByTestId("audio-theater-seat-7").getByRole("button", { name: "Seat 7 empty" }).count(),
+    ).toBe(1);
+    expect(await room.getByText("Join", { exact: true }).count()).toBe(16);
     const calls = await prepareCalls();
     expect(calls).toHaveLength(1);
     expect(calls[0].body).toEqual({ data: { type: "audio", title: "My Audio Live" } });

@@ -105,12 +105,11 @@ describe("room links", () => {
     await backend.setDoc("live_rooms/aroom", liveRoom("audio", 600));
     const host = new URL(stackInfo().appUrl).hostname;
     await openLink(page, `https://${host}/join?roomID=aroom`);
-    const room = page.getByTestId("room-page-placeholder");
+    const room = page.getByTestId("audio-room-page");
     await room.waitFor();
-    expect(await room.getAttribute("data-live-type")).toBe("audio");
     await openLink(page, `https://${host}/join/?roomID=aroom`);
     await openLink(page, "orvane://live?roomID=gone");
-    expect(await page.getByTestId("room-page-placeholder").count()).toBe(1);
+    expect(await page.getByTestId("audio-room-page").count()).toBe(1);
   });
 
   it("a link that arrives while a dialog lies over the shell opens the room over it", async () => {
@@ -119,11 +118,11 @@ describe("room links", () => {
     await page.getByTestId("home-tab-bar").getByRole("button", { name: "Live" }).click();
     await page.getByTestId("go-live-chooser").waitFor();
     await openLink(page, "orvane://live?roomID=overdialog");
-    const room = page.getByTestId("room-page-placeholder");
+    const room = page.getByTestId("audio-room-page");
     await room.waitFor();
     expect(await room.getAttribute("data-room-id")).toBe("overdialog");
     // Leaving the room shows the dialog it covered.
-    await room.getByText("Back").click();
+    await room.getByRole("button", { name: "Leave room" }).click();
     await room.waitFor({ state: "detached" });
     expect(await page.getByTestId("go-live-chooser").isVisible()).toBe(true);
   });

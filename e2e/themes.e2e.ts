@@ -213,7 +213,7 @@ describe("a room's theme in the app", () => {
     });
     const page = await openRoomSignedIn("themed", "audio", newAccount());
 
-    const layer = page.getByTestId("room-page-placeholder").getByTestId("room-theme-layer");
+    const layer = page.getByTestId("audio-room-page").getByTestId("room-theme-layer");
     await layer.waitFor();
     expect(await layer.getAttribute("data-theme-key")).toBe("room_theme_themed_default");
     expect(await layer.getByTestId("room-theme-background").getAttribute("data-src")).toMatch(

@@ -1,10 +1,10 @@
 // Going live as the running app wires it: the backend's callable, the shell's navigator and the
-// app's snack bar. The audio room page stands in as a placeholder until it lands.
+// app's snack bar.
 
 import type { IdentityUser } from "../platform/identity";
 import { startHostLive } from "../rooms/records/goLive";
+import { AudioRoomRoute } from "./audioRoomRoot";
 import type { GoLiveShell } from "./home/HomeShell";
-import { RoomPagePlaceholder } from "./links/RoomPagePlaceholder";
 import { getFunctions, getSnackMessenger } from "./services";
 import { VideoRoomRoute } from "./videoRoomRoot";
 
@@ -19,11 +19,7 @@ export function startHostLiveFromShell(
       stillShown: shell.stillShown,
       pushRoomPage: ({ kind: liveType, ...page }) =>
         void shell.navigator.push(
-          liveType === "video" ? (
-            <VideoRoomRoute {...page} />
-          ) : (
-            <RoomPagePlaceholder {...page} liveType={liveType} />
-          ),
+          liveType === "video" ? <VideoRoomRoute {...page} /> : <AudioRoomRoute {...page} />,
           { name: `${liveType}-room` },
         ),
       showSnack: (text, isError) => {

@@ -1,9 +1,9 @@
 // The shell services as the running app wires them: the process-wide link router and push
 // service, the app navigator, and the placeholder pages until rooms and chats replace them.
 
+import { AudioRoomRoute } from "./audioRoomRoot";
 import type { ShellServicesDeps } from "./links/homeShellServices";
 import { openPrivateChatPage } from "./links/PrivateChatRoute";
-import { RoomPagePlaceholder } from "./links/RoomPagePlaceholder";
 import {
   getDeepLinks,
   getHomeShells,
@@ -36,8 +36,7 @@ export function rootShellServicesDeps(): ShellServicesDeps {
       clearPendingRoomRequest: (request) => deepLinks.clearPendingRoomRequest(request),
       clearPendingNotification: (payload) => deepLinks.clearPendingNotification(payload),
       pages: {
-        openAudioRoom: (args) =>
-          getNavigator().push(<RoomPagePlaceholder {...args} liveType="audio" />, { name: "audio-room" }),
+        openAudioRoom: (args) => getNavigator().push(<AudioRoomRoute {...args} />, { name: "audio-room" }),
         openVideoRoom: ({ fromList: _fromList, ...args }) =>
           getNavigator().push(<VideoRoomRoute {...args} />, { name: "video-room" }),
         openPrivateChat: (args) => openPrivateChatPage(getNavigator(), args.peerUID, args.threadID),

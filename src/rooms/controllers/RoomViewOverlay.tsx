@@ -13,14 +13,15 @@ export interface RoomViewOverlayProps {
 }
 
 const ACCENT = "rgb(255, 45, 122)";
+const AUDIO_ACCENT = "rgb(40, 223, 255)";
 
 /** What a room page shows over its room while it loads, connects, or cannot be shown. */
 export function RoomViewOverlay({ kind, view, onRetry, onOpenSettings, onReturnHome }: RoomViewOverlayProps) {
-  const kindClass = kind === "video" ? styles.video : "";
+  const kindClass = kind === "video" ? styles.video : styles.audio;
   if (!view.ready || !view.loaded) {
     return (
       <div className={`${styles.layer} ${styles.loading} ${kindClass}`} data-testid="room-loading">
-        <Spinner color={kind === "video" ? ACCENT : undefined} />
+        <Spinner color={kind === "video" ? ACCENT : AUDIO_ACCENT} />
       </div>
     );
   }
@@ -28,7 +29,7 @@ export function RoomViewOverlay({ kind, view, onRetry, onOpenSettings, onReturnH
     return (
       <div className={`${styles.layer} ${styles.failed} ${kindClass}`} data-testid="room-unavailable">
         {kind === "audio" ? (
-          <Icon name="lock" size={40} color="#fff" />
+          <Icon name="lock" size={52} color="rgb(255, 123, 148)" />
         ) : (
           <Icon name="videocam_off" size={54} color={ACCENT} />
         )}
@@ -45,11 +46,7 @@ export function RoomViewOverlay({ kind, view, onRetry, onOpenSettings, onReturnH
               Try again
             </button>
           ) : null}
-          <button
-            type="button"
-            className={kind === "video" ? styles.filled : "ov-text-button"}
-            onClick={onReturnHome}
-          >
+          <button type="button" className={styles.filled} onClick={onReturnHome}>
             Return to Home
           </button>
         </div>

@@ -1,15 +1,12 @@
-import { type ReactNode, useEffect, useMemo, useState } from "react";
-import { BehaviorSubject, type Observable } from "rxjs";
-import { StateError } from "../../backend/errors";
+import type { ReactNode } from "react";
+import type { Observable } from "rxjs";
 import type { StreamEvent } from "../../data/streamEvents";
-import { backThroughGamePanel, GamePanelController } from "../../entertainment/games/gamePanelController";
 import { RoomGamePanel } from "../../entertainment/games/RoomGamePanel";
-import { useBackGuard, useRoute } from "../../ui/routeContext";
+import { useRoute } from "../../ui/routeContext";
 import type { RoomController } from "../controllers/RoomController";
 import { RoomViewOverlay } from "../controllers/RoomViewOverlay";
-import { useRoomController } from "../controllers/useRoomController";
+import { useRoomPageState } from "../controllers/useRoomPageState";
 import type { MediaSessionService } from "../media/MediaSessionService";
-import { toggleOwnMicrophone } from "../media/memberMedia";
 import type { RoomMember } from "../records/roomMember";
 import {
   LiveRoomScreen,
@@ -23,7 +20,6 @@ import { RoomThemeLayer } from "../themes/RoomThemeLayer";
 import type { RoomThemeService } from "../themes/roomThemeService";
 import styles from "./VideoRoomPage.module.css";
 import { VideoSeatGrid } from "./VideoSeatGrid";
-import { videoRoomRoles } from "./videoRoomActions";
 
 // The full-screen page of one open video room: its theme, the seat tiles, the room screen, and
 // the views of its start (veil, connecting line, the unavailable card).
@@ -40,8 +36,6 @@ export interface VideoRoomPageServices {
   slots?: Partial<Record<RoomScreenSlot, (props: RoomScreenSlotProps) => ReactNode>>;
 }
 
-const NO_MICROPHONE$ = new BehaviorSubject(false);
-
 export interface VideoRoomPageProps {
   user: LiveRoomScreenUser;
   roomID: string;
@@ -52,38 +46,18 @@ export interface VideoRoomPageProps {
 
 export function VideoRoomPage({ user, roomID, title, isOwner, services }: VideoRoomPageProps) {
   const route = useRoute();
-  const { controller, view } = useRoomController(services.makeController);
-  const [media, setMedia] = useState<MediaSessionService | null>(null);
-  useEffect(() => {
-    void services.loadMedia().then(setMedia);
-  }, [services]);
-
-  const viewerOwns = controller ? controller.isViewerRoomOwner() : isOwner;
-  const roles = videoRoomRoles(viewerOwns, view);
-  const seated$ = useMemo(() => services.seated$(roomID), [services, roomID]);
-
-  // One games panel for the page's life; back and minimise close it first.
-  const games = useMemo(
-    () => new GamePanelController(async () => (await services.loadMedia()).applySpeakerphoneQuietly()),
-    [services],
-  );
-  const minimiseVideoRoom = () => {
-    games.dismissIfShowing();
-    if (controller && !controller.view.leaving && !controller.view.ended) void controller.minimiseRoom();
-  };
-  const handleVideoRoomBack = backThroughGamePanel(games, minimiseVideoRoom);
-  const setOwnMicrophone = async (on: boolean) => {
-    if (!controller || !media) throw new StateError("The room is not ready");
-    await toggleOwnMicrophone(media, on, {
-      canManageRoom: controller.canManageRoom(),
-      roomId: roomID,
-      uid: user.uid,
-      muteRoomSeat: (args) => controller.deps.functions.makeCallable("muteRoomSeat").call(args),
-      showErrorSnack: (text) => controller.deps.showSnack(text, true),
-    });
-  };
-  const microphoneOn$ = useMemo(() => media?.microphoneEnabled$ ?? NO_MICROPHONE$, [media]);
-  useBackGuard(controller === null, handleVideoRoomBack);
+  const {
+    controller,
+    view,
+    media,
+    viewerOwns,
+    roles,
+    seated$,
+    games,
+    minimise,
+    setOwnMicrophone,
+    microphoneOn$,
+  } = useRoomPageState(services, roomID, user.uid, isOwner);
 
   const startVideoRoomOnce = () => void controller?.start();
   const closePage = () => (controller ? void controller.closeRoomPage() : route.pop());
@@ -135,7 +109,7 @@ export function VideoRoomPage({ user, roomID, title, isOwner, services }: VideoR
                   callbacks={{
                     leave: () => (controller ? void controller.leave() : route.pop()),
                     endRoom: () => (controller ? void controller.end() : route.pop()),
-                    minimise: minimiseVideoRoom,
+                    minimise,
                     openGames: () => games.open(),
                     openGiftPanel: services.openGiftPanel,
                     ...(controller ? seatCallbacks(controller.seats) : {}),
