@@ -27,35 +27,38 @@ export function AudioRoomRoute(args: RoomPageArgs) {
   const openGift = useRoomGiftPanel(roomID, uid);
   const openGiftPanel = useRef(openGift);
   openGiftPanel.current = openGift;
-  const [services] = useState<AudioRoomPageServices>(() => ({
-    makeController: async () => {
-      if (!user || user.uid !== uid) throw new Error("The room page belongs to another user.");
-      return createRoomController({
-        user,
-        roomID,
-        isOwner,
-        title,
-        kind: "audio",
-        reopen: (owner) => <AudioRoomRoute {...args} isOwner={owner} />,
-      });
-    },
-    loadMedia: loadMediaSession,
-    themes: getRoomThemeService(),
-    screen: getLiveRoomScreenServices(),
-    seated$: (id) => watchSeatedRoomMembers(getRoomData(), id),
-    openGiftPanel: (hostId) => openGiftPanel.current(hostId),
-    slots: {
-      viewerRow: viewerRowSlot(roomID, uid),
-      ...roomEventSlots(roomID, uid),
-      musicPlayer: musicCenterSlot(roomID, true),
-    },
-    // The room is kept black until the device's screen-capture protection holds.
-    wrap: (content) => (
-      <ScreenProtectionGate roomID={roomID} uid={uid} deps={getScreenProtection()}>
-        {content}
-      </ScreenProtectionGate>
-    ),
-  }));
+  const [services] = useState<AudioRoomPageServices>(() => {
+    const protection = getScreenProtection();
+    return {
+      makeController: async () => {
+        if (!user || user.uid !== uid) throw new Error("The room page belongs to another user.");
+        return createRoomController({
+          user,
+          roomID,
+          isOwner,
+          title,
+          kind: "audio",
+          reopen: (owner) => <AudioRoomRoute {...args} isOwner={owner} />,
+        });
+      },
+      loadMedia: loadMediaSession,
+      themes: getRoomThemeService(),
+      screen: getLiveRoomScreenServices(),
+      seated$: (id) => watchSeatedRoomMembers(getRoomData(), id),
+      openGiftPanel: (hostId) => openGiftPanel.current(hostId),
+      slots: {
+        viewerRow: viewerRowSlot(roomID, uid),
+        ...roomEventSlots(roomID, uid),
+        musicPlayer: musicCenterSlot(roomID, true),
+      },
+      // The room is kept black until the device's screen-capture protection holds.
+      wrap: (content) => (
+        <ScreenProtectionGate roomID={roomID} uid={uid} deps={protection}>
+          {content}
+        </ScreenProtectionGate>
+      ),
+    };
+  });
   // The gift sheet opens faster with the catalogue loaded once after the first frame.
   useEffect(() => {
     const frame = requestAnimationFrame(() => void loadGiftCatalogue().catch(() => {}));
