@@ -36,7 +36,11 @@ describe("screen protection", () => {
     await viewer.evaluate(() =>
       (window as unknown as Hook).__orvaneE2E.device.answer("setRoomScreenSecure", true),
     );
-    await retry.click();
+    // The room asks again by itself whenever its wish changes (the room document arriving), so
+    // the gate may lift before the tap; either way the room shows once the device agrees.
+    await retry.click({ timeout: 5_000 }).catch(async () => {
+      expect(await retry.count()).toBe(0);
+    });
     await viewer.getByTestId("screen-protection-gate").waitFor({ state: "detached" });
     expect(await viewer.getByTestId("live-room-screen").isVisible()).toBe(true);
     const calls = await viewer.evaluate(() =>
