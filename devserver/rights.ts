@@ -72,9 +72,11 @@ function isLedgerPath(ctx: RightsContext): boolean {
 
 /** The follow lists under a user: public to signed-in users, written only by the follow callable. */
 const FOLLOW_LISTS = ["following", "followers"];
+/** Lists under a user that only callables write: the follow lists and the own block list. */
+const BACKEND_LISTS = [...FOLLOW_LISTS, "blocked"];
 
 function isBackendListPath(ctx: RightsContext): boolean {
-  return isLedgerPath(ctx) || FOLLOW_LISTS.includes(ctx.path.split("/")[2] ?? "");
+  return isLedgerPath(ctx) || BACKEND_LISTS.includes(ctx.path.split("/")[2] ?? "");
 }
 
 function sameField(ctx: Pick<RightsContext, "before" | "after">, field: string): boolean {

@@ -3,12 +3,12 @@
 // room, the writer's member and admin entries, the writer's user record).
 
 import type { RightsContext, RightsRow, Rule } from "./rights";
+import { isStaffRecord } from "./staff";
 import { equalValues, isPlainMap, Ts, type Value, type ValueMap } from "./values";
 
 /** The server-only record of which uid a room id was issued to by prepareHostRoom. */
 export const HOST_ROOM_GRANTS = "host_room_grants";
 
-const STAFF_ROLES = ["owner", "admin", "moderator"];
 export const LIKE_EMOJIS = ["❤️", "💛", "💚", "💙", "💜", "🩷"];
 
 /** The fields of a go-live write; only the uid a room id was issued to writes them together. */
@@ -108,10 +108,6 @@ function changed(before: ValueMap | null, after: ValueMap | null): string[] {
 
 function ownerOfRoom(room: ValueMap | null): string {
   return text(room?.ownerID ?? room?.hostID);
-}
-
-function isStaffRecord(record: ValueMap | null): boolean {
-  return record?.official === true || STAFF_ROLES.includes(text(record?.platformRole, "user").toLowerCase());
 }
 
 /**

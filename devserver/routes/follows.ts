@@ -5,7 +5,15 @@ import type { RouteModule } from "../server";
 import { badArgument, notFound } from "../types";
 import { isPlainMap } from "../values";
 
-const USER_ID = /^[A-Za-z0-9_-]{1,128}$/;
+export const USER_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** The "targetUID" of a call, checked as a user id. */
+export function targetUidOf(data: unknown): string {
+  const target = isPlainMap(data) ? data.targetUID : undefined;
+  if (typeof target !== "string" || !USER_ID.test(target))
+    throw badArgument('"targetUID" must be a user id.');
+  return target;
+}
 
 function entryOf(data: Record<string, unknown> | null): Record<string, unknown> {
   return {
@@ -20,9 +28,7 @@ export const followRoutes: RouteModule = {
   register(ctx) {
     // Follows the target, or unfollows when already following; the counters follow the entries.
     ctx.callable("toggleFollow", (data, { auth }) => {
-      const target = isPlainMap(data) ? data.targetUID : undefined;
-      if (typeof target !== "string" || !USER_ID.test(target))
-        throw badArgument('"targetUID" must be a user id.');
+      const target = targetUidOf(data);
       if (target === auth.uid) throw badArgument("You cannot follow yourself.");
       const targetDoc = ctx.db.get(`users/${target}`)?.data ?? null;
       if (targetDoc === null) throw notFound("This user does not exist.");

@@ -4,6 +4,7 @@
 import type { RouteModule } from "../server";
 import { accessRoutes } from "./access";
 import { appUpdateRoutes } from "./appUpdate";
+import { blockRoutes } from "./blocks";
 import { cosmeticRoutes } from "./cosmetics";
 import { dataRoutes } from "./data";
 import { followRoutes } from "./follows";
@@ -14,10 +15,12 @@ import { mediaRoutes } from "./media";
 import { pushRoutes } from "./push";
 import { rankingRoutes } from "./rankings";
 import { resellerRoutes } from "./resellers";
+import { roomAdminRoutes } from "./roomAdmins";
 import { roomExitRoutes } from "./roomExit";
 import { roomRoutes } from "./rooms";
 import { roomThemeRoutes } from "./roomThemes";
 import { seatRoutes } from "./seats";
+import { staffBanRoutes } from "./staffBans";
 import { userEnsureRoutes } from "./userEnsure";
 import { videoSiteRoutes } from "./videoSite";
 import { walletRoutes } from "./wallet";
@@ -25,6 +28,7 @@ import { walletRoutes } from "./wallet";
 export const ROUTE_MODULES: RouteModule[] = [
   accessRoutes,
   appUpdateRoutes,
+  blockRoutes,
   cosmeticRoutes,
   dataRoutes,
   followRoutes,
@@ -35,10 +39,12 @@ export const ROUTE_MODULES: RouteModule[] = [
   pushRoutes,
   rankingRoutes,
   resellerRoutes,
+  roomAdminRoutes,
   roomExitRoutes,
   roomRoutes,
   roomThemeRoutes,
   seatRoutes,
+  staffBanRoutes,
   userEnsureRoutes,
   walletRoutes,
   videoSiteRoutes,

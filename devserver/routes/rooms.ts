@@ -4,11 +4,11 @@
 import { randomBytes } from "node:crypto";
 import { HOST_ROOM_GRANTS } from "../roomRights";
 import type { RouteModule } from "../server";
+import { isPlatformStaff } from "../staff";
 import { badArgument, failedPrecondition, notFound, permissionDenied } from "../types";
 import { isPlainMap, type ValueMap } from "../values";
 
 const ROOM_ID = /^[A-Za-z0-9_-]{1,200}$/;
-const STAFF_ROLES = ["owner", "admin", "moderator"];
 const TITLE_LIMIT = 120;
 const MAX_MESSAGE_WORDS = 1000;
 /** Where attendance is kept: one document per room and host (server-only). */
@@ -31,11 +31,7 @@ function roomIDOf(data: unknown): string {
 export const roomRoutes: RouteModule = {
   name: "rooms",
   register(ctx) {
-    const isStaff = (uid: string) => {
-      if (uid === ctx.config.ownerUid) return true;
-      const record = ctx.db.get(`users/${uid}`)?.data;
-      return record?.official === true || STAFF_ROLES.includes(textOf(record?.platformRole).toLowerCase());
-    };
+    const isStaff = (uid: string) => isPlatformStaff(ctx.db, ctx.config.ownerUid, uid);
 
     // A host resumes only its own live or starting room; anything else gets a fresh id, which is
     // kept with the uid it went to, so only that uid may write the room's go-live fields.

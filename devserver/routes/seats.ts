@@ -6,10 +6,10 @@
 import { randomBytes } from "node:crypto";
 import { ROOM_ID_PATTERN } from "../mediaGrant";
 import type { RouteModule } from "../server";
+import { isPlatformStaff } from "../staff";
 import { badArgument, failedPrecondition, notFound, permissionDenied } from "../types";
 import { encodeData, isPlainMap, type ValueMap } from "../values";
 
-const STAFF_ROLES = ["owner", "admin", "moderator"];
 const SEATS_WHEN_UNSET = { audio: 14, video: 9 } as const;
 const NOW = { $op: "timestamp" } as const;
 
@@ -51,11 +51,7 @@ export const seatRoutes: RouteModule = {
       return room;
     };
     const ownerOf = (room: ValueMap) => textOf(room.ownerID ?? room.hostID);
-    const isStaff = (uid: string) => {
-      if (uid === ctx.config.ownerUid) return true;
-      const record = ctx.db.get(`users/${uid}`)?.data;
-      return record?.official === true || STAFF_ROLES.includes(textOf(record?.platformRole).toLowerCase());
-    };
+    const isStaff = (uid: string) => isPlatformStaff(ctx.db, ctx.config.ownerUid, uid);
     const isManager = (roomID: string, room: ValueMap, uid: string) =>
       ownerOf(room) === uid || ctx.db.get(`live_rooms/${roomID}/admins/${uid}`) !== null || isStaff(uid);
     const requireManager = (roomID: string, room: ValueMap, uid: string) => {
