@@ -68,3 +68,13 @@ export function compareTimestamps(a: DocumentTimestamp, b: DocumentTimestamp): n
   if (a.nanoseconds !== b.nanoseconds) return a.nanoseconds < b.nanoseconds ? -1 : 1;
   return 0;
 }
+
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/i;
+
+/** An ISO 8601 date-time text (trimmed), or null; the engine's looser date forms are refused. */
+export function parseIsoDateTime(text: string): Date | null {
+  const trimmed = text.trim();
+  if (!ISO_DATE_TIME.test(trimmed)) return null;
+  const date = new Date(trimmed);
+  return Number.isNaN(date.getTime()) ? null : date;
+}

@@ -1,6 +1,7 @@
 import type { QueryDocumentSnapshot } from "../../data/model";
-import { DocumentTimestamp } from "../../data/timestamp";
+import { DocumentTimestamp, parseIsoDateTime } from "../../data/timestamp";
 import { textOf } from "../../data/values";
+import { lookupPackagedGiftVideo } from "./giftAssets";
 
 // One received gift, and the key that makes one send action to several receivers one
 // presentation wherever gifts are shown or summed up.
@@ -61,4 +62,56 @@ export function giftPresentationKey(gift: GiftEvent): string {
     return `batch:${gift.senderID}:${gift.giftID}:${gift.presentationBatchID}`;
   }
   return gift.transactionId !== "" ? gift.transactionId : gift.id;
+}
+
+/** The id of a realtime gift event: the first present of its three id keys, trimmed. */
+export function giftEventIdOf(event: Record<string, unknown>): string {
+  for (const key of ["giftTransactionId", "id", "eventID"]) {
+    const value = event[key];
+    // An empty text still counts as present, so a later key is not consulted.
+    if (value !== undefined && value !== null) return textOf(value).trim();
+  }
+  return "";
+}
+
+function diamondsOf(value: unknown): number {
+  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === "string" && /^[+-]?\d+$/.test(value.trim())) {
+    const n = Number.parseInt(value.trim(), 10);
+    return Number.isSafeInteger(n) ? n : 0;
+  }
+  return 0;
+}
+
+function createdAtOf(value: unknown): bigint | null {
+  if (value === undefined || value === null) return null;
+  if (value instanceof DocumentTimestamp) return value.toMicroseconds();
+  const date = value instanceof Date ? value : parseIsoDateTime(textOf(value));
+  return date === null || Number.isNaN(date.getTime()) ? null : BigInt(date.getTime()) * 1000n;
+}
+
+/** A "gift_received" event of the realtime channel (its keys, as forwarded). */
+export function giftEventFromRealtime(event: Record<string, unknown>): GiftEvent {
+  const id = giftEventIdOf(event);
+  return {
+    id,
+    presentationBatchID: text(event, "presentationBatchID", ""),
+    transactionId: id,
+    senderID: text(event, "senderID", ""),
+    senderName: text(event, "senderName", "User"),
+    receiverID: text(event, "receiverID", ""),
+    receiverName: text(event, "receiverName", "Host"),
+    giftID: text(event, "giftID", ""),
+    giftName: text(event, "giftName", "Gift"),
+    emoji: text(event, "emoji", "🎁"),
+    diamonds: diamondsOf(event.diamonds),
+    animated: event.animated === true,
+    mediaURL: text(event, "mediaURL", ""),
+    createdAt: createdAtOf(event.createdAt),
+  };
+}
+
+/** Whether the gift takes the room's stage: animated, with a packaged video or a media link. */
+export function hasGiftAnimation(gift: GiftEvent): boolean {
+  return gift.animated && (lookupPackagedGiftVideo(gift.giftID) !== null || gift.mediaURL.trim() !== "");
 }

@@ -1,4 +1,4 @@
-import { DocumentTimestamp, timestampToDateTime } from "../../data/timestamp";
+import { DocumentTimestamp, parseIsoDateTime, timestampToDateTime } from "../../data/timestamp";
 import { textOf } from "../../data/values";
 import { mapsInList } from "./resellerService";
 
@@ -6,7 +6,6 @@ import { mapsInList } from "./resellerService";
 // the local zone as the card writes it.
 
 const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?)?(Z|[+-]\d{2}(:?\d{2})?)?$/i;
 
 /** "Sun, 3/2/2025 2:05:09 PM" in the local zone. */
 export function formatHistoryTime(date: Date): string {
@@ -23,9 +22,7 @@ export function formatHistoryTime(date: Date): string {
 export function historyTimeText(createdAt: unknown): string {
   let date: Date | null = null;
   if (createdAt instanceof DocumentTimestamp) date = timestampToDateTime(createdAt);
-  else if (typeof createdAt === "string" && ISO_DATE_TIME.test(createdAt.trim())) {
-    date = new Date(createdAt.trim());
-  }
+  else if (typeof createdAt === "string") date = parseIsoDateTime(createdAt);
   return date && !Number.isNaN(date.getTime()) ? formatHistoryTime(date) : "Unavailable";
 }
 

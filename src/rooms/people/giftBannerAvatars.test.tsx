@@ -38,4 +38,15 @@ describe("gift banner avatars", () => {
       .map((el) => el.querySelector("img")?.src ?? null);
     expect(images).toEqual(["https://x/a.png", "https://x/a.png", null]);
   });
+
+  it("drops the streams of senders no longer listed and opens them again when needed", () => {
+    const watch = vi.fn((_uid: string) => new Subject<StreamEvent<UserProfile>>());
+    const avatars = new GiftBannerAvatars(watch);
+    for (const uid of ["a", "b", "c"]) avatars.profileOf(uid);
+    avatars.keepOnly(new Set(["b"]));
+    expect(avatars.size).toBe(1);
+    avatars.profileOf("b");
+    avatars.profileOf("a");
+    expect(watch.mock.calls.map(([uid]) => uid)).toEqual(["a", "b", "c", "a"]);
+  });
 });

@@ -6,8 +6,8 @@ import type { GiftEvent } from "../../economy/gifts/giftEvent";
 import { Icon } from "../../ui/Icon";
 import { useObservable } from "../../ui/useObservable";
 
-// The sender avatars of the gift banners: one profile stream per sender, kept for the overlay's
-// life, so a busy room does not open a stream per banner.
+// The sender avatars of the gift banners: one profile stream per sender, kept while the overlay
+// lists the sender, so a busy room does not open a stream per banner.
 
 type WatchProfile = (uid: string) => Observable<StreamEvent<UserProfile>>;
 
@@ -23,6 +23,15 @@ export class GiftBannerAvatars {
       this.streams.set(uid, stream);
     }
     return stream;
+  }
+
+  get size(): number {
+    return this.streams.size;
+  }
+
+  /** Drops the streams of senders no longer listed. */
+  keepOnly(uids: ReadonlySet<string>): void {
+    for (const uid of this.streams.keys()) if (!uids.has(uid)) this.streams.delete(uid);
   }
 
   /** The banner's avatar of a gift's sender. */
