@@ -5,33 +5,12 @@
 
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  acceptConsentGate,
-  backend,
-  freshAccounts,
-  openApp,
-  screenshot,
-  signInWithChooser,
-  stackBrowser,
-  stackInfo,
-} from "./support";
+import { backend, freshAccounts, screenshot, signedInUser, stackBrowser, stackInfo } from "./support";
 
 const stack = stackBrowser();
 const newAccount = freshAccounts("Gamer");
 
-async function signedInHome(): Promise<{ page: Page; uid: string }> {
-  const { context, page } = await openApp(stack.browser);
-  stack.closeAfterTest(context);
-  await signInWithChooser(page, newAccount());
-  await acceptConsentGate(page);
-  await page.getByTestId("home-shell").waitFor();
-  for (let i = 0; i < 50; i++) {
-    const entry = (await backend.log({ path: "/api/user/ensure" })).find((e) => e.uid && e.status === 200);
-    if (entry?.uid) return { page, uid: entry.uid };
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error("The app made sure of no user record");
-}
+const signedInHome = () => signedInUser(stack, newAccount());
 
 /** The game's frame once its page has loaded into the web view. */
 async function gameFrame(page: Page, holds: string): Promise<Frame> {

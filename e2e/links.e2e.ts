@@ -4,7 +4,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { FIXTURE_CERTIFICATE, FIXTURE_PACKAGE_NAME, FIXTURE_SHA256 } from "../devserver/routes/appUpdate";
-import { backend, freshAccounts, screenshot, signInWithChooser, stackBrowser, stackInfo } from "./support";
+import {
+  backend,
+  freshAccounts,
+  openLink,
+  screenshot,
+  signInWithChooser,
+  stackBrowser,
+  stackInfo,
+} from "./support";
 
 const stack = stackBrowser();
 
@@ -54,12 +62,6 @@ async function registeredPushUid(): Promise<string> {
 }
 
 const seconds = () => Math.floor(Date.now() / 1000);
-const openLink = (page: Page, link: string) =>
-  page.evaluate(
-    (l) => (window as unknown as { orvaneShell: { openLink(u: string): void } }).orvaneShell.openLink(l),
-    link,
-  );
-
 function liveRoom(type: string, heartbeatAgoSeconds: number) {
   return {
     status: "live",

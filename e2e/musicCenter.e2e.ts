@@ -4,7 +4,7 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { backend, freshAccounts, openRoomLink, signedInPage, stackBrowser, uidOfAccount } from "./support";
+import { backend, freshAccounts, openRoomLink, signedInUser, stackBrowser } from "./support";
 
 const stack = stackBrowser();
 const newAccount = freshAccounts("Music");
@@ -71,11 +71,7 @@ const phoneMusicAt = (page: Page, url: string) =>
     return element ? element.currentTime : null;
   }, url);
 
-async function signedIn(): Promise<{ page: Page; uid: string }> {
-  const account = newAccount();
-  const page = await signedInPage(stack, account, "/", musicPageHooks);
-  return { page, uid: await uidOfAccount(account) };
-}
+const signedIn = () => signedInUser(stack, newAccount(), "/", musicPageHooks);
 
 const standIn = (page: Page) => page.locator("[data-video-site-stand-in]");
 const music = async (roomID: string) =>

@@ -10,19 +10,14 @@ import {
   freshAccounts,
   requestAs,
   screenshot,
-  signedInPage,
+  signedInUser,
   stackBrowser,
-  uidOfAccount,
 } from "./support";
 
 const stack = stackBrowser();
 const newAccount = freshAccounts("Reseller");
 
-/** A fresh user at the home shell, with its uid. */
-async function signedInHome(account: ChooserAccount): Promise<{ page: Page; uid: string }> {
-  const page = await signedInPage(stack, account);
-  return { page, uid: await uidOfAccount(account) };
-}
+const signedInHome = (account: ChooserAccount) => signedInUser(stack, account);
 
 const asUser = requestAs;
 

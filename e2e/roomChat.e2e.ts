@@ -3,55 +3,14 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  acceptConsentGate,
-  backend,
-  freshAccounts,
-  screenshot,
-  signInWithChooser,
-  stackBrowser,
-  stackInfo,
-} from "./support";
+import { backend, freshAccounts, openRoomLink, screenshot, signedInUser, stackBrowser } from "./support";
 
 const stack = stackBrowser();
 const newAccount = freshAccounts("Chat");
 
-/** A new user on the home shell, and its uid (from its record's ensure call). */
-async function signedIn(): Promise<{ page: Page; uid: string; name: string }> {
-  await backend.clearLog();
-  const context = await stack.browser.newContext({ viewport: { width: 393, height: 852 } });
-  stack.closeAfterTest(context);
-  const page = await context.newPage();
-  await page.goto(stackInfo().appUrl);
-  const account = newAccount();
-  await signInWithChooser(page, account);
-  await acceptConsentGate(page);
-  await page.getByTestId("home-shell").waitFor();
-  let uid: string | null = null;
-  await expect
-    .poll(async () => {
-      uid = (await backend.log({ path: "/api/user/ensure" })).find((entry) => entry.uid)?.uid ?? null;
-      return uid;
-    })
-    .not.toBeNull();
-  return { page, uid: uid as unknown as string, name: account.name ?? account.email };
-}
+const signedIn = () => signedInUser(stack, newAccount());
 
-const openLink = (page: Page, link: string) =>
-  page.evaluate(
-    (l) => (window as unknown as { orvaneShell: { openLink(u: string): void } }).orvaneShell.openLink(l),
-    link,
-  );
-
-/** Opens the room by its link; a link sent before the shell listens for links is sent again. */
-async function openRoom(page: Page, roomID: string) {
-  const screen = page.getByTestId("live-room-screen");
-  for (let attempt = 0; attempt < 20 && (await screen.count()) === 0; attempt++) {
-    await openLink(page, `orvane://live?roomID=${roomID}&type=audio`);
-    await screen.waitFor({ timeout: 1_000 }).catch(() => {});
-  }
-  await screen.waitFor();
-}
+const openRoom = (page: Page, roomID: string) => openRoomLink(page, roomID, "audio");
 
 async function say(page: Page, text: string) {
   await page.getByRole("textbox").fill(text);

@@ -9,11 +9,11 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makeUnsignedToken } from "../devserver/auth";
 import {
-  acceptConsentGate,
   backend,
   freshAccounts,
+  openRoomLink,
   screenshot,
-  signInWithChooser,
+  signedInUser,
   stackBrowser,
   stackInfo,
 } from "./support";
@@ -22,40 +22,9 @@ const stack = stackBrowser();
 const newAccount = freshAccounts("Events");
 const WEBM = readFileSync(join(import.meta.dirname, "fixtures", "tiny.webm"));
 
-async function signedIn(): Promise<{ page: Page; uid: string; name: string }> {
-  await backend.clearLog();
-  const context = await stack.browser.newContext({ viewport: { width: 393, height: 852 } });
-  stack.closeAfterTest(context);
-  const page = await context.newPage();
-  await page.goto(stackInfo().appUrl);
-  const account = newAccount();
-  await signInWithChooser(page, account);
-  await acceptConsentGate(page);
-  await page.getByTestId("home-shell").waitFor();
-  let uid: string | null = null;
-  await expect
-    .poll(async () => {
-      uid = (await backend.log({ path: "/api/user/ensure" })).find((entry) => entry.uid)?.uid ?? null;
-      return uid;
-    })
-    .not.toBeNull();
-  return { page, uid: uid as unknown as string, name: account.name ?? account.email };
-}
+const signedIn = () => signedInUser(stack, newAccount());
 
-const openLink = (page: Page, link: string) =>
-  page.evaluate(
-    (l) => (window as unknown as { orvaneShell: { openLink(u: string): void } }).orvaneShell.openLink(l),
-    link,
-  );
-
-async function openRoom(page: Page, roomID: string) {
-  const screen = page.getByTestId("live-room-screen");
-  for (let attempt = 0; attempt < 20 && (await screen.count()) === 0; attempt++) {
-    await openLink(page, `orvane://live?roomID=${roomID}&type=audio`);
-    await screen.waitFor({ timeout: 1_000 }).catch(() => {});
-  }
-  await screen.waitFor();
-}
+const openRoom = (page: Page, roomID: string) => openRoomLink(page, roomID, "audio");
 
 const seconds = () => Math.floor(Date.now() / 1000);
 const ts = (ageSeconds: number) => ({ $ts: [seconds() - ageSeconds, 0] });

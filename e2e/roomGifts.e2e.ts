@@ -3,16 +3,7 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  acceptConsentGate,
-  backend,
-  freshAccounts,
-  openRoomLink,
-  signInWithChooser,
-  stackBrowser,
-  stackInfo,
-  uidOfAccount,
-} from "./support";
+import { backend, freshAccounts, openRoomLink, signedInUser, stackBrowser } from "./support";
 
 const stack = stackBrowser();
 const newAccount = freshAccounts("RoomGifts");
@@ -21,15 +12,7 @@ const openRoom = (page: Page, roomID: string) => openRoomLink(page, roomID, "aud
 
 describe("room gift sheet", () => {
   it("offers the host and the seated listener, sends to both under one batch, refuses beyond the balance, shows supporters and opens Recharge", async () => {
-    const context = await stack.browser.newContext({ viewport: { width: 393, height: 852 } });
-    stack.closeAfterTest(context);
-    const page = await context.newPage();
-    const account = newAccount();
-    await page.goto(stackInfo().appUrl);
-    await signInWithChooser(page, account);
-    await acceptConsentGate(page);
-    await page.getByTestId("home-shell").waitFor();
-    const sender = await uidOfAccount(account);
+    const { page, uid: sender } = await signedInUser(stack, newAccount());
     await backend.setDoc(`users/${sender}`, { diamonds: 100 }, true);
 
     const roomID = `rg${Date.now().toString(36)}`;

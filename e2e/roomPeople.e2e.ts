@@ -4,50 +4,14 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  acceptConsentGate,
-  backend,
-  freshAccounts,
-  screenshot,
-  signInWithChooser,
-  stackBrowser,
-  stackInfo,
-} from "./support";
+import { backend, freshAccounts, openRoomLink, screenshot, signedInUser, stackBrowser } from "./support";
 
 const stack = stackBrowser();
 const newAccount = freshAccounts("People");
 
-async function signedIn(): Promise<{ page: Page; uid: string; name: string }> {
-  await backend.clearLog();
-  const context = await stack.browser.newContext({ viewport: { width: 393, height: 852 } });
-  stack.closeAfterTest(context);
-  const page = await context.newPage();
-  await page.goto(stackInfo().appUrl);
-  const account = newAccount();
-  await signInWithChooser(page, account);
-  await acceptConsentGate(page);
-  await page.getByTestId("home-shell").waitFor();
-  let uid: string | null = null;
-  await expect
-    .poll(async () => {
-      uid = (await backend.log({ path: "/api/user/ensure" })).find((entry) => entry.uid)?.uid ?? null;
-      return uid;
-    })
-    .not.toBeNull();
-  return { page, uid: uid as unknown as string, name: account.name ?? account.email };
-}
+const signedIn = () => signedInUser(stack, newAccount());
 
-async function openRoom(page: Page, roomID: string) {
-  const screen = page.getByTestId("live-room-screen");
-  for (let attempt = 0; attempt < 20 && (await screen.count()) === 0; attempt++) {
-    await page.evaluate(
-      (l) => (window as unknown as { orvaneShell: { openLink(u: string): void } }).orvaneShell.openLink(l),
-      `orvane://live?roomID=${roomID}&type=audio`,
-    );
-    await screen.waitFor({ timeout: 1_000 }).catch(() => {});
-  }
-  await screen.waitFor();
-}
+const openRoom = (page: Page, roomID: string) => openRoomLink(page, roomID, "audio");
 
 const sourcesOf = async (roomID: string, uid: string) =>
   (await backend.mediaParticipants(roomID))

@@ -1,18 +1,8 @@
 // A listener's seat in an audio room on the local stack and the fake media: an invitation rings
 // and is answered, the microphone then publishes; a kick takes the listener out of the room.
 
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  acceptConsentGate,
-  backend,
-  freshAccounts,
-  openRoomLink,
-  screenshot,
-  signInWithChooser,
-  stackBrowser,
-  stackInfo,
-} from "./support";
+import { backend, freshAccounts, openRoomLink, screenshot, signedInUser, stackBrowser } from "./support";
 
 const stack = stackBrowser();
 const newAccount = freshAccounts("Seat");
@@ -28,25 +18,7 @@ function recordPlays() {
   };
 }
 
-async function signedIn(): Promise<{ page: Page; uid: string }> {
-  await backend.clearLog();
-  const context = await stack.browser.newContext({ viewport: { width: 393, height: 852 } });
-  stack.closeAfterTest(context);
-  const page = await context.newPage();
-  await page.addInitScript(recordPlays);
-  await page.goto(stackInfo().appUrl);
-  await signInWithChooser(page, newAccount());
-  await acceptConsentGate(page);
-  await page.getByTestId("home-shell").waitFor();
-  let uid: string | null = null;
-  await expect
-    .poll(async () => {
-      uid = (await backend.log({ path: "/api/user/ensure" })).find((entry) => entry.uid)?.uid ?? null;
-      return uid;
-    })
-    .not.toBeNull();
-  return { page, uid: uid as unknown as string };
-}
+const signedIn = () => signedInUser(stack, newAccount(), "/", recordPlays);
 
 const sourcesOf = async (roomID: string, uid: string) =>
   (await backend.mediaParticipants(roomID))

@@ -213,6 +213,24 @@ export async function signedInPage(
   return page;
 }
 
+export interface SignedInUser {
+  page: Page;
+  /** The uid of the user record the app made for the account. */
+  uid: string;
+  name: string;
+}
+
+/** signedInPage with the account's uid and name, for tests that seed the user's documents. */
+export async function signedInUser(
+  stack: StackFile,
+  account: ChooserAccount,
+  path = "/",
+  initScript?: () => void,
+): Promise<SignedInUser> {
+  const page = await signedInPage(stack, account, path, initScript);
+  return { page, uid: await uidOfAccount(account), name: account.name ?? account.email };
+}
+
 export interface LookDifference {
   /** Mean absolute difference per colour channel (0..255). */
   mean: number;
@@ -357,14 +375,18 @@ export const backend = {
   setClaims: (uid: string, claims: Record<string, unknown>) => testCall("claims", { uid, claims }),
 };
 
+/** Hands the app an incoming link, as the phone shell does. */
+export const openLink = (page: Page, link: string): Promise<void> =>
+  page.evaluate(
+    (l) => (window as unknown as { orvaneShell: { openLink(u: string): void } }).orvaneShell.openLink(l),
+    link,
+  );
+
 /** Opens a room through its app link, retrying while the shell is still starting. */
 export async function openRoomLink(page: Page, roomID: string, type: "audio" | "video"): Promise<void> {
   const screen = page.getByTestId("live-room-screen");
   for (let attempt = 0; attempt < 20 && (await screen.count()) === 0; attempt++) {
-    await page.evaluate(
-      (l) => (window as unknown as { orvaneShell: { openLink(u: string): void } }).orvaneShell.openLink(l),
-      `orvane://live?roomID=${roomID}&type=${type}`,
-    );
+    await openLink(page, `orvane://live?roomID=${roomID}&type=${type}`);
     await screen.waitFor({ timeout: 1_000 }).catch(() => {});
   }
   await screen.waitFor();

@@ -5,37 +5,13 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { makeUnsignedToken } from "../devserver/auth";
-import {
-  backend,
-  freshAccounts,
-  openApp,
-  screenshot,
-  signInWithChooser,
-  stackBrowser,
-  stackInfo,
-} from "./support";
+import { backend, freshAccounts, screenshot, signedInUser, stackBrowser, stackInfo } from "./support";
 
 const stack = stackBrowser();
 const newAccount = freshAccounts("Host");
 const CYCLE_END = Date.UTC(2025, 2, 31, 23, 59, 59, 999);
 
-/** A fresh user at the home shell, with its uid from the backend's request log. */
-async function signedInHome(): Promise<{ page: Page; uid: string }> {
-  const { context, page } = await openApp(stack.browser);
-  stack.closeAfterTest(context);
-  await signInWithChooser(page, newAccount());
-  await page.getByText("Welcome to Orvane").waitFor();
-  await page.getByLabel("I am 18 years old or older").setChecked(true);
-  await page.getByLabel("I agree to the Terms & Community Rules and acknowledge the Privacy Policy.").check();
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByTestId("home-shell").waitFor();
-  for (let i = 0; i < 50; i++) {
-    const entry = (await backend.log({ path: "/api/user/ensure" })).find((e) => e.uid && e.status === 200);
-    if (entry?.uid) return { page, uid: entry.uid };
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error("The app made sure of no user record");
-}
+const signedInHome = () => signedInUser(stack, newAccount());
 
 async function seedEligibleHost(uid: string): Promise<void> {
   await backend.setDoc(`users/${uid}`, { hostStatus: "host", diamonds: 1000, withdrawalHold: 0 }, true);
