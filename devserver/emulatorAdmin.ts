@@ -70,6 +70,12 @@ export class EmulatorAdmin {
     return users?.[0] ?? null;
   }
 
+  /** Removes one account; an account that is not there counts as removed. */
+  async deleteAccount(uid: string): Promise<void> {
+    if ((await this.lookup(uid)) === null) return;
+    await this.call(this.accountsPath(":delete"), { localId: uid });
+  }
+
   /** Removes every account of the project. */
   async clearAccounts(): Promise<void> {
     await this.call(`/emulator/v1/projects/${this.projectId}/accounts`, null, "DELETE");

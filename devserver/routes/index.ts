@@ -19,6 +19,7 @@ import { roomAdminRoutes } from "./roomAdmins";
 import { roomExitRoutes } from "./roomExit";
 import { roomRoutes } from "./rooms";
 import { roomThemeRoutes } from "./roomThemes";
+import { safetyRoutes } from "./safety";
 import { seatRoutes } from "./seats";
 import { staffBanRoutes } from "./staffBans";
 import { userEnsureRoutes } from "./userEnsure";
@@ -43,6 +44,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   roomExitRoutes,
   roomRoutes,
   roomThemeRoutes,
+  safetyRoutes,
   seatRoutes,
   staffBanRoutes,
   userEnsureRoutes,

@@ -48,6 +48,19 @@ export function ownContentDigest(link: string, host: string): string | null {
   return match && contents.has(match[1]) ? match[1] : null;
 }
 
+/** Storage paths of one user's uploads: every folder keeps them under "<folder>/<uid>/". */
+export function userMediaPaths(uid: string): string[] {
+  return [...paths.keys()].filter((path) => path.split("/")[1] === uid);
+}
+
+/** Forgets storage paths; content that another path still names stays. */
+export function removeMediaPaths(removed: readonly string[]): void {
+  for (const path of removed) paths.delete(path);
+  const named = new Set(paths.values());
+  for (const digest of [...contents.keys()])
+    if (!named.has(digest) && !seedDigests.has(digest)) contents.delete(digest);
+}
+
 /** Media the development seed links to (by digest, with no name or type in the link). */
 const SEED_MEDIA: Array<[file: string, contentType: string]> = [
   ["frame-loop.webm", "video/webm"],
@@ -56,10 +69,14 @@ const SEED_MEDIA: Array<[file: string, contentType: string]> = [
   ["gift-chime.wav", "audio/wav"],
 ];
 
+const seedDigests = new Set<string>();
+
 function loadSeedMedia(): void {
   for (const [file, contentType] of SEED_MEDIA) {
     const bytes = readFileSync(join(import.meta.dirname, "..", "seed", "media", file));
-    contents.set(createHash("sha256").update(bytes).digest("hex"), { bytes, contentType });
+    const digest = createHash("sha256").update(bytes).digest("hex");
+    contents.set(digest, { bytes, contentType });
+    seedDigests.add(digest);
   }
 }
 loadSeedMedia();
