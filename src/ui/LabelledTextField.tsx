@@ -32,3 +32,41 @@ export function LabelledTextField({
     </label>
   );
 }
+
+export interface LabelledChoice {
+  value: string;
+  label: string;
+}
+
+/** A drop-down of choices under its label, in the look of the text field. */
+export function LabelledChoiceField({
+  label,
+  choices,
+  value,
+  onChange,
+}: {
+  label: string;
+  choices: readonly LabelledChoice[];
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <label className={styles.field}>
+      {label}
+      <select
+        className={styles.input}
+        value={value}
+        // A cleared choice keeps the one before.
+        onChange={(event) => {
+          if (event.currentTarget.value) onChange(event.currentTarget.value);
+        }}
+      >
+        {choices.map((choice) => (
+          <option key={choice.value} value={choice.value}>
+            {choice.label}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}

@@ -1,6 +1,7 @@
 import { EmptyListNote } from "../../ui/HistoryRowTile";
 import { Icon } from "../../ui/Icon";
 import { Spinner } from "../../ui/Spinner";
+import textButtonStyles from "../../ui/textButton.module.css";
 import { historyCardText, historyEntriesOf, type PageUser } from "./rechargeHistory";
 import styles from "./resellers.module.css";
 import type { RequestState } from "./useReplaceableRequest";
@@ -18,7 +19,7 @@ export function RechargeHistoryTab({
   let body: React.ReactNode;
   if (request.status === "failed") {
     body = (
-      <button type="button" className={styles.textButton} onClick={onRetry}>
+      <button type="button" className={textButtonStyles.textButton} onClick={onRetry}>
         <Icon name="refresh" size={18} />
         Could not load history. Tap to retry.
       </button>

@@ -1,45 +1,13 @@
 import { Icon } from "../../ui/Icon";
-import { LabelledTextField } from "../../ui/LabelledTextField";
+import { LabelledChoiceField, LabelledTextField } from "../../ui/LabelledTextField";
 import { PanelCard } from "../../ui/PageFrame";
 import { Spinner } from "../../ui/Spinner";
 import type { TextInputController } from "../../ui/textInput";
 import styles from "./wallet.module.css";
-import { LIVE_TYPES, PAYOUT_METHODS, type WalletChoice } from "./withdrawals";
+import { LIVE_TYPES, PAYOUT_METHODS } from "./withdrawals";
 
 export const WITHDRAW_NOTE_TEXT =
   "Request করলে diamond balance থেকে পরিমাণটি hold হবে। Owner/admin review করে অনুমোদন করবেন; reject হলে diamonds ফেরত আসবে।";
-
-function ChoiceField({
-  label,
-  choices,
-  value,
-  onChange,
-}: {
-  label: string;
-  choices: readonly WalletChoice[];
-  value: string;
-  onChange: (value: string) => void;
-}) {
-  return (
-    <label className={styles.field}>
-      {label}
-      <select
-        className={styles.input}
-        value={value}
-        // A cleared choice keeps the one before.
-        onChange={(event) => {
-          if (event.currentTarget.value) onChange(event.currentTarget.value);
-        }}
-      >
-        {choices.map((choice) => (
-          <option key={choice.value} value={choice.value}>
-            {choice.label}
-          </option>
-        ))}
-      </select>
-    </label>
-  );
-}
 
 export interface WithdrawRequestCardProps {
   method: string;
@@ -58,13 +26,13 @@ export function WithdrawRequestCard(props: WithdrawRequestCardProps) {
     <PanelCard testId="withdraw-request-card">
       <h2 className={styles.heading}>Request payout</h2>
       <div className={styles.form}>
-        <ChoiceField
+        <LabelledChoiceField
           label="Payout method"
           choices={PAYOUT_METHODS}
           value={props.method}
           onChange={props.onMethod}
         />
-        <ChoiceField
+        <LabelledChoiceField
           label="What's your Live Type?"
           choices={LIVE_TYPES}
           value={props.liveType}
