@@ -302,7 +302,11 @@ describe("the viewer row of a room", () => {
         .getByTestId("vip-member-avatar")
         .filter({ has: page.getByRole("img", { name: `${name} profile picture` }) });
     // The seeded members, and the viewer too once its page has joined the room.
-    await expect.poll(() => row.getByTestId("vip-member-avatar").count()).toBeGreaterThanOrEqual(8);
+    // The room opens after sign-in and consent, which a loaded machine takes seconds for.
+    await row.waitFor();
+    await expect
+      .poll(() => row.getByTestId("vip-member-avatar").count(), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(8);
     // Profiles arrive: labels follow them, the expired membership shows none.
     await expect
       .poll(async () => ({
