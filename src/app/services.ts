@@ -44,6 +44,7 @@ import { browserVideoPlayers } from "../platform/videoPlayer";
 import { BrowserWakeLock } from "../platform/wakeLock";
 import { browserWebViews } from "../platform/webView";
 import { RealtimeChannel } from "../realtime/realtimeChannel";
+import { HOME_ROOMS_CACHE_MAX_AGE_MS, HomeRoomsCache } from "../rooms/home/homeRoomsCache";
 import { watchRoomDocumentShared } from "../rooms/records/roomStreams";
 import { RoomThemeService } from "../rooms/themes/roomThemeService";
 import { DeviceIdentity } from "../session/deviceIdentity";
@@ -215,6 +216,18 @@ export const getEntryVideoCache = lazy(() => new EntryVideoCache((url, init) => 
 /** Downloaded media pictures (animated gift and effect pictures), kept on the device for a week. */
 export const getMediaFileCache = lazy(() =>
   createFileCache("orvane-media-v1", { maxAgeMs: 7 * 24 * 60 * 60 * 1000, maxEntries: 200 }),
+);
+/** The home list's last result per user and page size, in memory and on the device for 120 s. */
+export const getHomeRoomsCache = lazy(
+  () =>
+    new HomeRoomsCache({
+      files: createFileCache("orvane-home-rooms-v2", {
+        maxAgeMs: HOME_ROOMS_CACHE_MAX_AGE_MS,
+        maxEntries: 20,
+      }),
+      currentUid: () => getIdentity().currentUser?.uid ?? null,
+      watchQuery: (query) => getWatched().watchQuery(query),
+    }),
 );
 /** A user's document read once (avatars without a photo link). */
 export async function readUserDocumentOnce(uid: string): Promise<Record<string, unknown> | null> {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from "react";
-import type { RoomFilter } from "../../rooms/HomeRoomsList";
+import type { RoomFilter } from "../../rooms/home/homeRoomsRules";
 import { Icon } from "../../ui/Icon";
 import { PressScaleButton } from "../../ui/PressScaleButton";
 

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from "react";
 import { RankingsSheet } from "../../agencies/RankingsSheet";
 import { GamesPage } from "../../entertainment/games/GamesPage";
-import { HomeRoomsList, type RoomFilter } from "../../rooms/HomeRoomsList";
+import { HomeRoomsList, type RoomFilter } from "../../rooms/home/HomeRoomsList";
 import { type AmbientLoop, sampleLoop, useAmbientLoop } from "../../ui/ambientMotion";
 import { cubic } from "../../ui/curves";
 import { showModalBottomSheet } from "../../ui/dialogs";
@@ -15,6 +15,7 @@ import { OfficialNoticesPage } from "../notices/OfficialNoticesPage";
 import { CampaignStrip } from "./CampaignStrip";
 import { HomeBackdrop } from "./HomeBackdrop";
 import { HomeFilterRow } from "./HomeFilterChips";
+import { getHomeRoomsListDeps } from "./homeRoomsRoot";
 import type { HomeTabProps } from "./homeTabs";
 
 const SWAY = 0.045;
@@ -127,7 +128,7 @@ export function HomeRoomsTab({ user }: HomeTabProps) {
             <HomeBannerCarousel />
             <AgencySlidesCarousel />
             <div style={{ padding: "0 5px 20px" }}>
-              <HomeRoomsList user={user} filter={filter} />
+              <HomeRoomsList user={user} filter={filter} deps={getHomeRoomsListDeps()} />
             </div>
           </div>
         </div>
