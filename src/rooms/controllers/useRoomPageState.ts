@@ -72,3 +72,5 @@ export function useRoomPageState(
     microphoneOn$,
   };
 }
+
+export type RoomPageState = ReturnType<typeof useRoomPageState>;

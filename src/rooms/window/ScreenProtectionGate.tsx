@@ -99,14 +99,3 @@ export function ScreenProtectionGate({ roomID, uid, children, deps }: ScreenProt
     </>
   );
 }
-
-/** The video room page inside its gate. */
-export function wrapVideoRoomPage(page: ReactNode, roomID: string, uid: string, deps: ScreenProtectionDeps) {
-  return (
-    <div className={styles.frame}>
-      <ScreenProtectionGate roomID={roomID} uid={uid} deps={deps}>
-        {page}
-      </ScreenProtectionGate>
-    </div>
-  );
-}

@@ -1,0 +1,111 @@
+import type { ReactNode } from "react";
+import { RoomGamePanel } from "../../entertainment/games/RoomGamePanel";
+import { useRoute } from "../../ui/routeContext";
+import type { RoomKind } from "../records/liveRoom";
+import {
+  LiveRoomScreen,
+  type LiveRoomScreenServices,
+  type LiveRoomScreenUser,
+  type RoomScreenSlot,
+  type RoomScreenSlotProps,
+} from "../screen/LiveRoomScreen";
+import { seatCallbacks } from "../seats/screenSeatCallbacks";
+import type { RoomThemeService } from "../themes/roomThemeService";
+import styles from "./RoomPageFrame.module.css";
+import { RoomViewOverlay } from "./RoomViewOverlay";
+import { type RoomPageState, type RoomPageStateServices, useRoomPageState } from "./useRoomPageState";
+
+// What the audio and video room pages share: the controller and its views of the start (veil,
+// connecting line, unavailable card), the games panel around the room, and the room screen over
+// the page's own stage.
+
+export interface RoomPageServices extends RoomPageStateServices {
+  themes: Pick<RoomThemeService, "watchRoomTheme">;
+  screen: LiveRoomScreenServices;
+  slots?: Partial<Record<RoomScreenSlot, (props: RoomScreenSlotProps) => ReactNode>>;
+  /** The room gift sheet, for the room's host. */
+  openGiftPanel?(hostId: string): void;
+  /** The device's app settings, after a refused camera or microphone. */
+  openAppSettings?(): void;
+  /** Wraps what the page shows (the screen-capture protection gate); the controller stays outside it. */
+  wrap?: (content: ReactNode) => ReactNode;
+}
+
+export interface RoomPageProps {
+  user: LiveRoomScreenUser;
+  roomID: string;
+  title: string;
+  isOwner: boolean;
+  services: RoomPageServices;
+}
+
+const unwrapped = (content: ReactNode) => content;
+
+export function RoomPageFrame({
+  kind,
+  stage,
+  user,
+  roomID,
+  title,
+  isOwner,
+  services,
+}: RoomPageProps & { kind: RoomKind; stage: (page: RoomPageState) => ReactNode }) {
+  const route = useRoute();
+  const page = useRoomPageState(services, roomID, user.uid, isOwner);
+  const { controller, view, viewerOwns, roles, games } = page;
+  const exitRoomPage = () => (controller ? void controller.closeRoomPage() : route.pop());
+  const testId = `${kind}-room-page`;
+
+  if (view.duplicate) return <div className={styles.page} data-testid={testId} data-duplicate="true" />;
+  const wrap = services.wrap ?? unwrapped;
+  return (
+    <div className={styles.page} data-testid={testId} data-room-id={roomID}>
+      {wrap(
+        <div className={styles.stack}>
+          {view.loaded && view.available ? (
+            <RoomGamePanel
+              controller={games}
+              roomId={roomID}
+              microphoneOn$={page.microphoneOn$}
+              setMicrophone={page.setOwnMicrophone}
+              roomView={
+                <>
+                  {stage(page)}
+                  <LiveRoomScreen
+                    roomID={roomID}
+                    title={title}
+                    roomType={kind}
+                    user={user}
+                    viewerHostsRoom={roles.hostLevel}
+                    viewerMayEndRoom={roles.ownerOrStaff}
+                    viewerMayManageSeats={roles.manager}
+                    viewerOwnsRoom={viewerOwns}
+                    isVideoPage={kind === "video"}
+                    pendingCallInvitation={view.pendingInvitation}
+                    callbacks={{
+                      leave: () => (controller ? void controller.leave() : route.pop()),
+                      endRoom: () => (controller ? void controller.end() : route.pop()),
+                      minimise: page.minimise,
+                      openGames: () => games.open(),
+                      openGiftPanel: services.openGiftPanel,
+                      ...(controller ? seatCallbacks(controller.seats) : {}),
+                    }}
+                    services={services.screen}
+                    slots={services.slots}
+                  />
+                </>
+              }
+            />
+          ) : null}
+          <RoomViewOverlay
+            kind={kind}
+            view={view}
+            onRetry={() => void controller?.start()}
+            onOpenSettings={() => services.openAppSettings?.()}
+            onReturnHome={exitRoomPage}
+          />
+        </div>,
+      )}
+    </div>
+  );
+}
