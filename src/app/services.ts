@@ -46,6 +46,8 @@ import { browserWebViews } from "../platform/webView";
 import { RealtimeChannel } from "../realtime/realtimeChannel";
 import { HOME_ROOMS_CACHE_MAX_AGE_MS, HomeRoomsCache } from "../rooms/home/homeRoomsCache";
 import { watchRoomDocumentShared } from "../rooms/records/roomStreams";
+// Static: the gift players imported here read it too, so it is in this chunk either way.
+import { roomSoundSetting } from "../rooms/roomSoundSetting";
 import { RoomThemeService } from "../rooms/themes/roomThemeService";
 import { DeviceIdentity } from "../session/deviceIdentity";
 import { MediaStorage } from "../session/mediaStorage";
@@ -187,10 +189,7 @@ export async function applyRoomSpeakerphoneRoute(): Promise<void> {
 /** The one media session of the rooms, loaded with them on first use. */
 export const loadMediaSession = lazy(async () => {
   mediaSessionRequested = true;
-  const [{ createMediaSession }, { roomSoundSetting }] = await Promise.all([
-    import("../rooms/media/mediaSessionRoot"),
-    import("../rooms/roomSoundSetting"),
-  ]);
+  const { createMediaSession } = await import("../rooms/media/mediaSessionRoot");
   return createMediaSession({
     rooms: getMediaRooms(),
     layer: getWebRtcLayer(),
