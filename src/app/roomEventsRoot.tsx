@@ -1,6 +1,7 @@
 // The room's event views as the running app wires them: notices, entry banners and entry effects
-// over the room's shared streams.
+// over the room's shared streams, and the gift overlay.
 
+import { GiftOverlay, type GiftOverlayServices } from "../economy/gifts/GiftOverlay";
 import { watchRoomGifts, watchRoomMessages } from "../rooms/chat/roomFeed";
 import { EntryBannersView } from "../rooms/events/EntryBannersView";
 import { RoomFeedOverlay } from "../rooms/events/RoomFeedOverlay";
@@ -8,7 +9,7 @@ import { RoomNoticesView } from "../rooms/events/RoomNoticesView";
 import type { RoomEventStreams } from "../rooms/events/roomEventStreams";
 import { watchRoomMembersCached } from "../rooms/records/roomStreams";
 import type { RoomScreenSlot, RoomScreenSlotProps } from "../rooms/screen/LiveRoomScreen";
-import { getRoomData, lazy } from "./services";
+import { getGiftMediaPrefetcher, getHaptics, getRealtime, getRoomData, lazy } from "./services";
 import { settings } from "./settings";
 
 const getRoomEventStreams = lazy(
@@ -17,6 +18,15 @@ const getRoomEventStreams = lazy(
     watchRoomMessages: (roomID, limit) => watchRoomMessages(getRoomData(), roomID, { limit }),
     watchRoomMembers: (roomID) => watchRoomMembersCached(getRoomData(), roomID),
     ownerAccountUid: settings.ownerUid,
+  }),
+);
+
+const getGiftOverlayServices = lazy(
+  (): GiftOverlayServices => ({
+    watchRoomGifts: (roomID, limit) => getRoomEventStreams().watchRoomGifts(roomID, limit),
+    events$: getRealtime().events$,
+    prefetchGiftMedia: (url) => getGiftMediaPrefetcher().prefetchGiftMedia(url),
+    haptics: getHaptics(),
   }),
 );
 
@@ -40,6 +50,9 @@ export function roomEventSlots(
         streams={streams}
         onOpenMember={onOpenMember}
       />
+    ),
+    giftOverlay: ({ openUserSheet }) => (
+      <GiftOverlay roomID={roomID} onSenderTap={openUserSheet} services={getGiftOverlayServices()} />
     ),
     giftStrip: ({ values }) => (
       <RoomNoticesView roomID={roomID} ownerUid={values.ownerUid} viewerUid={viewerUid} streams={streams} />

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import "./fonts.css";
 import "./toolkit.css";
+import { AppOverlayHost } from "./appOverlay";
 import { NavigatorHost } from "./NavigatorHost";
 import type { Navigator, RouteContent } from "./navigator";
 import { SnackHost } from "./SnackHost";
@@ -21,7 +22,9 @@ export function ToolkitRoot({ navigator, messenger, home, overlays }: ToolkitRoo
   return (
     <SnackHost messenger={messenger} navigator={navigator}>
       <ThemeStyle />
-      <NavigatorHost navigator={navigator} home={home} />
+      <AppOverlayHost>
+        <NavigatorHost navigator={navigator} home={home} />
+      </AppOverlayHost>
       {overlays ? <div className="ov-overlays">{overlays}</div> : null}
     </SnackHost>
   );

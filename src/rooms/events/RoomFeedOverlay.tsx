@@ -1,36 +1,12 @@
-import { useLayoutEffect, useRef, useState } from "react";
 import { useResolveCustomMediaPath } from "../../economy/cosmetics/useResolveCustomMediaPath";
-import { observeElementSize } from "../../platform/display";
 import { useObservable } from "../../ui/useObservable";
 import { EntryEffectView } from "./EntryEffectView";
 import type { RoomEventViewProps } from "./roomEventStreams";
-import { RoomFeedState, type RoomStageRect, roomStageRect } from "./roomFeedState";
+import { RoomFeedState } from "./roomFeedState";
 import { useRoomEventQueue } from "./useRoomEventQueue";
+import { useRoomStageBox } from "./useRoomStageBox";
 
 const MESSAGE_LIMIT = 12;
-/** The room screen this overlay lies on; the stage is measured from its box. */
-const ROOM_SCREEN = '[data-testid="live-room-screen"]';
-
-/** Where the stage of the room screen lies within the overlay's own box. */
-function useStageBox(): [React.RefObject<HTMLDivElement | null>, RoomStageRect | null] {
-  const host = useRef<HTMLDivElement>(null);
-  const [stage, setStage] = useState<RoomStageRect | null>(null);
-  useLayoutEffect(() => {
-    const element = host.current;
-    const screen = element?.closest(ROOM_SCREEN) ?? element;
-    if (!element || !screen) return;
-    const measure = () => {
-      const own = element.getBoundingClientRect();
-      const box = screen.getBoundingClientRect();
-      if (box.width <= 0 || box.height <= 0) return setStage(null);
-      const rect = roomStageRect(box.width, box.height);
-      setStage({ ...rect, left: rect.left + box.left - own.left, top: rect.top + box.top - own.top });
-    };
-    measure();
-    return observeElementSize(screen, measure);
-  }, []);
-  return [host, stage];
-}
 
 /** Plays the custom entry effects of members entering the room, one at a time, over the stage. */
 export function RoomFeedOverlay({ roomID, ownerUid, streams }: Omit<RoomEventViewProps, "viewerUid">) {
@@ -49,7 +25,7 @@ export function RoomFeedOverlay({ roomID, ownerUid, streams }: Omit<RoomEventVie
     [roomID, streams, resolveMedia],
   );
   const effect = useObservable(state.effect$, state.effect$.value);
-  const [host, stage] = useStageBox();
+  const [host, stage] = useRoomStageBox();
   return (
     <div
       ref={host}

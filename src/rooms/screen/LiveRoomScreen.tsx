@@ -115,6 +115,8 @@ export interface RoomScreenSlotProps {
   ownMember: DocumentData | null;
   likeTap: () => void;
   openLiveUsers: () => void;
+  /** Opens a member's user sheet (the page's open-member action). */
+  openUserSheet: (uid: string) => void;
   identity: LikeIdentity | null;
 }
 
@@ -339,6 +341,7 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
     ownMember,
     likeTap: () => likes.tap(),
     openLiveUsers,
+    openUserSheet: (uid) => callbacks.openUserSheet?.(uid),
     identity,
   };
   const slot = (name: RoomScreenSlot) => slots[name]?.(slotProps) ?? null;
