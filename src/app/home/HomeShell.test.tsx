@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeBackButton } from "../../platform/backButton";
 import { FakeIdentityUser } from "../../platform/identity";
 import { ProfileDepsContext } from "../../social/profile/profileDeps";
@@ -21,14 +21,25 @@ function renderShell(overrides: Partial<HomeShellDeps> = {}) {
     ...overrides,
   };
   const user = new FakeIdentityUser({ uid: "u1" });
-  render(
+  const view = render(
     <ViewServicesProvider value={fakeViewServices()}>
       <ProfileDepsContext.Provider value={fakeProfileDeps().deps}>
         <NavigatorHost navigator={navigator} home={<HomeShell user={user} deps={deps} />} />
       </ProfileDepsContext.Provider>
     </ViewServicesProvider>,
   );
-  return { navigator, backButton, deps };
+  return { navigator, backButton, deps, user, unmount: view.unmount };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+/** Frame callbacks held until the test runs them. */
+function holdFrames() {
+  const frames: FrameRequestCallback[] = [];
+  vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
+  return () => {
+    for (const callback of frames.splice(0)) callback(0);
+  };
 }
 
 const entry = (label: string) => screen.getByRole("button", { name: label });
@@ -77,6 +88,41 @@ describe("HomeShell", () => {
     expect(screen.queryByTestId("go-live-chooser")).toBeNull();
     expect(selected()).toEqual(["Chats"]);
     expect(screen.queryByTestId("live-tab")).toBeNull();
+  });
+
+  it("a choice closes the chooser and goes live after the frame, once for two quick taps", async () => {
+    const startHostLive = vi.fn();
+    const { navigator, user } = renderShell({ startHostLive });
+    const endFrame = holdFrames();
+    fireEvent.click(entry("Live"));
+    expect(screen.getByText("ORVANE")).toBeTruthy();
+    expect(screen.getByText("Create a new live stream.")).toBeTruthy();
+    const audio = screen.getByRole("button", { name: "Go Audio Live" });
+    await act(async () => {
+      fireEvent.click(audio);
+      fireEvent.click(audio);
+    });
+    expect(screen.queryByTestId("go-live-chooser")).toBeNull();
+    expect(navigator.routes).toHaveLength(1);
+    expect(startHostLive).not.toHaveBeenCalled();
+    endFrame();
+    expect(startHostLive).toHaveBeenCalledTimes(1);
+    expect(startHostLive.mock.calls[0].slice(0, 2)).toEqual([user, "audio"]);
+    expect(startHostLive.mock.calls[0][2].navigator).toBe(navigator);
+  });
+
+  it("the close button only closes; a shell closed in the tap's frame starts nothing", async () => {
+    const startHostLive = vi.fn();
+    const { unmount } = renderShell({ startHostLive });
+    const endFrame = holdFrames();
+    fireEvent.click(entry("Live"));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Close" })));
+    expect(screen.queryByTestId("go-live-chooser")).toBeNull();
+    fireEvent.click(entry("Live"));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Go Video Live" })));
+    unmount();
+    endFrame();
+    expect(startHostLive).not.toHaveBeenCalled();
   });
 
   it("refuses the back gesture and asks; a dismissal stays, Exit App leaves", async () => {

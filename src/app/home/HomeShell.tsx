@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { IdentityUser } from "../../platform/identity";
+import type { GoLiveKind } from "../../rooms/records/goLive";
 import { blackBarrier, showDialog } from "../../ui/dialogs";
 import type { Navigator } from "../../ui/navigator";
 import { useBackGuard, useNavigator, useOptionalRoute } from "../../ui/routeContext";
@@ -8,7 +9,7 @@ import { TickerModeScope } from "../../ui/tickerMode";
 import type { HomeShellRoute } from "../links/homeShellStack";
 import { ChatsTab } from "./ChatsTab";
 import { ExitAppDialog } from "./ExitAppDialog";
-import { GoLiveChooserPlaceholder, type GoLiveKind } from "./GoLiveChooserPlaceholder";
+import { GoLiveChooserDialog } from "./GoLiveChooserDialog";
 import { HomeRoomsTab } from "./HomeRoomsTab";
 import { HomeTabBar } from "./HomeTabBar";
 import {
@@ -99,7 +100,7 @@ export function HomeShell({ user, deps }: HomeShellProps) {
     setChooserOpen(true);
     const kind = await showDialog<GoLiveKind>(
       navigator,
-      (dialog) => <GoLiveChooserPlaceholder onChoose={(choice) => dialog.pop(choice)} />,
+      (dialog) => <GoLiveChooserDialog onClose={(choice) => dialog.pop(choice)} />,
       { barrierColor: blackBarrier(0.78), barrierDismissible: true, name: "go-live-chooser" },
     );
     if (!stillShown()) return;
