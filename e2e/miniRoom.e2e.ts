@@ -1,5 +1,6 @@
 // The minimised room on the local stack: a video room's host goes back to the home shell and a
-// small window with its camera floats over it, is dragged, and brings the room back when tapped.
+// small window with its camera floats over it above the tab bar, is dragged, and brings the room back
+// when tapped.
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -19,7 +20,7 @@ async function drag(page: Page, from: { x: number; y: number }, by: { x: number;
 }
 
 describe("the minimised room", () => {
-  it("floats the host's camera at the bottom-right corner, stays inside when dragged, and restores on a tap", async () => {
+  it("floats the host's camera at the bottom-right corner above the tab bar, stays inside and off the bar when dragged, and restores on a tap", async () => {
     const host = await signedInPage(stack, newAccount());
     await host.getByLabel("Live", { exact: true }).click();
     await host.getByRole("button", { name: "Go Video Live" }).click();
@@ -31,22 +32,21 @@ describe("the minimised room", () => {
     await expect.poll(() => host.getByTestId("home-shell").count()).toBe(2);
     const mini = host.getByTestId("mini-room-window");
     await mini.waitFor();
-    expect(await mini.boundingBox()).toEqual({
-      x: WIDTH - 108 - 8,
-      y: HEIGHT - 158 - 8,
-      width: 108,
-      height: 158,
-    });
+    // Above the home tab bar, so Live, Chats and Profile stay in reach.
+    const bar = (await host.locator('[data-testid="home-tab-bar"]:visible').boundingBox())!;
+    expect(bar.y + bar.height).toBe(HEIGHT);
+    const lowest = bar.y - 158 - 8;
+    expect(await mini.boundingBox()).toEqual({ x: WIDTH - 108 - 8, y: lowest, width: 108, height: 158 });
     const video = mini.getByTestId("mini-room-camera").locator("video");
     await video.waitFor({ timeout: 10_000 });
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2)).toBe(true);
     await screenshot(host, "mini-room-video");
 
-    await drag(host, { x: WIDTH - 60, y: HEIGHT - 90 }, { x: -1000, y: -2000 });
+    await drag(host, { x: WIDTH - 60, y: lowest + 80 }, { x: -1000, y: -2000 });
     expect(await mini.boundingBox()).toMatchObject({ x: 8, y: 8 });
     await drag(host, { x: 60, y: 60 }, { x: 2000, y: 3000 });
-    expect(await mini.boundingBox()).toMatchObject({ x: WIDTH - 108 - 8, y: HEIGHT - 158 - 8 });
-    await drag(host, { x: WIDTH - 60, y: HEIGHT - 90 }, { x: -150, y: -300 });
+    expect(await mini.boundingBox()).toMatchObject({ x: WIDTH - 108 - 8, y: lowest });
+    await drag(host, { x: WIDTH - 60, y: lowest + 80 }, { x: -150, y: -300 });
     const moved = await mini.boundingBox();
 
     await mini.click();

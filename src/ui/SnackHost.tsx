@@ -9,7 +9,10 @@ const NO_ROUTES: readonly Route<unknown>[] = [];
 const NO_ROUTES$ = of(NO_ROUTES);
 
 /** The topmost page's bottom bar height: dialogs and sheets over a page leave the bar where it is. */
-function bottomBarOffset(routes: readonly Route<unknown>[], heights: ReadonlyMap<object, number>): number {
+export function topPageBottomBar(
+  routes: readonly Route<unknown>[],
+  heights: ReadonlyMap<object, number>,
+): number {
   for (let i = routes.length - 1; i >= 0; i--) {
     if (routes[i].kind === "page") return heights.get(routes[i]) ?? 0;
   }
@@ -32,7 +35,7 @@ export function SnackHost({
   const bar = useObservable(messenger.current$, messenger.current);
   const routes = useObservable(navigator?.routes$ ?? NO_ROUTES$, navigator?.routes ?? NO_ROUTES);
   const heights = useObservable(messenger.bottomBars$, messenger.bottomBarHeights);
-  const offset = bottomBarOffset(routes, heights);
+  const offset = topPageBottomBar(routes, heights);
   return (
     <SnackMessengerContext.Provider value={messenger}>
       {children}

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { BehaviorSubject, Subject } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DocumentReference, DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from "../../data/model";
@@ -28,6 +28,7 @@ function fixture() {
     return s;
   };
   const members = new Subject<StreamEvent<QuerySnapshot>>();
+  const bottomBar = new BehaviorSubject(0);
   const deps: MiniRoomDeps = {
     watchRoomDocument: room,
     watchMembers: () => members,
@@ -38,9 +39,10 @@ function fixture() {
       ownerAccountUid: "owner-account",
     },
     currentUid: () => "viewer",
+    bottomBar$: bottomBar,
   };
   render(<MiniRoomOverlay deps={deps} />);
-  return { room, members };
+  return { room, members, bottomBar };
 }
 
 function minimise(roomID: string, kind: "audio" | "video", restore = vi.fn()) {
@@ -122,5 +124,28 @@ describe("MiniRoomOverlay", () => {
     expect(windowBox()).toEqual([`${w - 116}px`, `${h - 166}px`, "108px", "158px"]);
     minimise("r2", "audio");
     expect(windowBox()).toEqual([`${w - 208}px`, `${h - 72}px`, "200px", "64px"]);
+  });
+
+  it("starts above the top page's bottom bar and is not dragged over it; without the bar it goes lower", () => {
+    const t = fixture();
+    act(() => t.bottomBar.next(82));
+    minimise("r1", "audio");
+    const [w, h] = [window.innerWidth, window.innerHeight];
+    const aboveBar = `${h - 82 - 64 - 8}px`;
+    expect(windowBox()).toEqual([`${w - 208}px`, aboveBar, "200px", "64px"]);
+    const win = screen.getByTestId("mini-room-window");
+    const dragBy = (dy: number) => {
+      fireEvent.pointerDown(win, { clientX: 50, clientY: 300 });
+      fireEvent.pointerMove(win, { clientX: 50, clientY: 300 + dy });
+      fireEvent.pointerUp(win, { clientX: 50, clientY: 300 + dy });
+    };
+    dragBy(-100);
+    expect(windowBox()[1]).toBe(`${h - 82 - 64 - 8 - 100}px`);
+    dragBy(900);
+    expect(windowBox()[1]).toBe(aboveBar);
+    // A page without a bar on top.
+    act(() => t.bottomBar.next(0));
+    dragBy(900);
+    expect(windowBox()[1]).toBe(`${h - 64 - 8}px`);
   });
 });

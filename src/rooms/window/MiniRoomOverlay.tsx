@@ -33,9 +33,12 @@ export interface MiniRoomDeps {
   session: MediaSessionService | null;
   protection: ScreenProtectionDeps;
   currentUid(): string | null;
+  /** Height of the bottom bar of the page on top (the home tab bar), 0 without one. */
+  bottomBar$: Observable<number>;
 }
 
-function readInsets(): Insets {
+/** The safe area's top and bottom; a bottom bar on screen counts as bottom inset (it holds the safe area itself). */
+function readInsets(bottomBar: number): Insets {
   const probe = document.createElement("div");
   probe.style.cssText =
     "position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)";
@@ -43,7 +46,7 @@ function readInsets(): Insets {
   const style = getComputedStyle(probe);
   const insets = {
     top: Number.parseFloat(style.paddingTop) || 0,
-    bottom: Number.parseFloat(style.paddingBottom) || 0,
+    bottom: Math.max(Number.parseFloat(style.paddingBottom) || 0, bottomBar),
   };
   probe.remove();
   return insets;
@@ -64,12 +67,14 @@ function useScreen() {
 export function MiniRoomOverlay({ deps }: { deps: MiniRoomDeps }) {
   const handle = useObservable(activeRoomNotifier, activeRoomNotifier.value);
   const screen = useScreen();
+  // The window starts above the tab bar and is not dragged over it, so the bar's entries stay in reach.
+  const bottomBar = useObservable(deps.bottomBar$, 0);
   const kept = useRef<{ roomID: string | null; offset: Offset | null }>({ roomID: null, offset: null });
   const [, redraw] = useState(0);
   const drag = useRef<{ x: number; y: number; moved: boolean } | null>(null);
   if (!handle?.minimised) return null;
   const size = miniRoomSize(handle.kind);
-  const insets = readInsets();
+  const insets = readInsets(bottomBar);
   if (kept.current.roomID !== handle.roomID || kept.current.offset === null) {
     kept.current = { roomID: handle.roomID, offset: defaultMiniRoomOffset(screen, size, insets) };
   }
