@@ -34,12 +34,16 @@ describe("the video room page", () => {
     const room = host.getByTestId("video-room-page");
     await room.waitFor();
     const roomID = (await room.getAttribute("data-room-id")) ?? "";
-    // The veil until the room and its media are up.
+    // The veil until the room is joined, then the room with its connecting line until the media is up.
     await host.getByTestId("room-loading").waitFor();
+    const connecting = host.getByText("Connecting room audio and video");
+    await connecting.waitFor();
+    expect(await host.getByTestId("room-loading").count()).toBe(0);
 
     const tile = host.locator('[data-testid^="livekit-seat-"]');
     await tile.waitFor();
     await backend.delayMediaConnects(0);
+    await connecting.waitFor({ state: "detached" });
     const hostUid = ((await tile.getAttribute("data-testid")) ?? "").replace("livekit-seat-", "");
     const own = seat(host, hostUid);
     // Chromium's fake camera plays in the host's own tile.

@@ -66,7 +66,11 @@ export class VideoRoomController extends RoomController {
     try {
       if (!(await this.checkEntry(map, roomRead, VIDEO_ENDED_TEXT))) return false;
       if (this.isViewerRoomOwner()) await this.ownerOpening();
-      await Promise.all([this.join(map).then(() => this.patch({ available: true })), this.connectMedia()]);
+      // Joined, the room shows while its media still connects, with the connecting line.
+      await Promise.all([
+        this.join(map).then(() => this.patch({ loaded: true, ready: true, available: true })),
+        this.connectMedia(),
+      ]);
       return true;
     } catch (error) {
       if (!isPermissionDeniedError(error)) throw error;
