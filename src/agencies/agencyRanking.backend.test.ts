@@ -1,19 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeUnsignedToken } from "../../devserver/auth";
 import { createLocalBackend, type LocalBackend } from "../../devserver/server";
-import { BackendClient } from "../backend/rest";
-import { FakeIdentityService, FakeIdentityUser } from "../platform/identity";
+import type { BackendClient } from "../backend/rest";
+import { backendUser } from "../data/testing";
 import { fetchAgencyRanking } from "./agencyRanking";
 
 // The ranking as the local backend answers it: what the home carousel shows must survive the
 // real REST path (signed GET, reply decoding), not only a fake reply.
-
-class TokenUser extends FakeIdentityUser {
-  override async getIdToken(): Promise<string> {
-    return makeUnsignedToken(this.uid);
-  }
-}
 
 let backend: LocalBackend;
 let client: BackendClient;
@@ -30,9 +23,7 @@ beforeAll(async () => {
       },
     ],
   });
-  const identity = new FakeIdentityService();
-  identity.signIn(new TokenUser({ uid: "u1" }));
-  client = new BackendClient({ identity, apiOrigin: backend.url, deviceKey: () => null });
+  client = backendUser(backend.url, { uid: "u1" }).client;
 });
 afterAll(() => backend.close());
 

@@ -1,31 +1,19 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeUnsignedToken } from "../../devserver/auth";
 import { createLocalBackend, type LocalBackend } from "../../devserver/server";
-import { BackendClient } from "../backend/rest";
-import { FakeIdentityService, FakeIdentityUser } from "../platform/identity";
-import { ChangeKeys } from "./changeKeys";
 import { newArrayRemove, newServerTimestamp } from "./fieldOps";
-import { DocumentStore } from "./store";
+import type { DocumentStore } from "./store";
+import { backendUser } from "./testing";
 import { DocumentTimestamp } from "./timestamp";
 
 // The document layer against the local backend: the wire encoding and the transaction retry
 // have to agree with a real server, not only with the client's own idea of it.
 
-class TokenUser extends FakeIdentityUser {
-  override async getIdToken(): Promise<string> {
-    return makeUnsignedToken(this.uid);
-  }
-}
-
 let backend: LocalBackend;
 let store: DocumentStore;
 beforeAll(async () => {
   backend = await createLocalBackend({ quiet: true });
-  const identity = new FakeIdentityService();
-  identity.signIn(new TokenUser({ uid: "u1" }));
-  const client = new BackendClient({ identity, apiOrigin: backend.url, deviceKey: () => null });
-  store = new DocumentStore({ backend: client, changeKeys: new ChangeKeys() });
+  store = backendUser(backend.url, { uid: "u1" }).store;
 });
 afterAll(() => backend.close());
 

@@ -1,16 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { makeUnsignedToken } from "../../../devserver/auth";
 import { createLocalBackend, type LocalBackend } from "../../../devserver/server";
 import { BackendClient } from "../../backend/rest";
-import { FakeIdentityService, FakeIdentityUser } from "../../platform/identity";
+import { TokenUser } from "../../data/testing";
+import { FakeIdentityService } from "../../platform/identity";
 import { type GiftCatalogueCache, getGiftCatalogue } from "./giftCatalogue";
-
-class TokenUser extends FakeIdentityUser {
-  override async getIdToken(): Promise<string> {
-    return makeUnsignedToken(this.uid);
-  }
-}
 
 const gift = (id: string, fields: Record<string, unknown>) => ({ [`gift_catalog/${id}`]: { id, ...fields } });
 

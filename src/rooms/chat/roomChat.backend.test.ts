@@ -1,28 +1,17 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { makeUnsignedToken } from "../../../devserver/auth";
 import { createLocalBackend, type LocalBackend } from "../../../devserver/server";
-import { BackendClient } from "../../backend/rest";
-import { ChangeKeys } from "../../data/changeKeys";
-import { DocumentStore } from "../../data/store";
-import { FakeIdentityService, FakeIdentityUser } from "../../platform/identity";
+import type { BackendClient } from "../../backend/rest";
+import type { DocumentStore } from "../../data/store";
+import { backendUser } from "../../data/testing";
 import { sendRoomChatMessage } from "./roomChatSend";
-
-class TokenUser extends FakeIdentityUser {
-  override async getIdToken(): Promise<string> {
-    return makeUnsignedToken(this.uid);
-  }
-}
 
 let backend: LocalBackend;
 let client: BackendClient;
 let store: DocumentStore;
 beforeAll(async () => {
   backend = await createLocalBackend({ quiet: true });
-  const identity = new FakeIdentityService();
-  identity.signIn(new TokenUser({ uid: "u1" }));
-  client = new BackendClient({ identity, apiOrigin: backend.url, deviceKey: () => null });
-  store = new DocumentStore({ backend: client, changeKeys: new ChangeKeys() });
+  ({ client, store } = backendUser(backend.url, { uid: "u1" }));
 });
 afterAll(() => backend.close());
 beforeEach(() => {

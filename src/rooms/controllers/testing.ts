@@ -2,16 +2,16 @@
 // media tokens and the media hub, the real Navigator, a fake device channel.
 
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
-import { makeUnsignedToken } from "../../../devserver/auth";
 import { createLocalBackend, type LocalBackend } from "../../../devserver/server";
 import { BackendFunctions } from "../../backend/functions";
 import { BackendClient } from "../../backend/rest";
 import { ChangeKeys } from "../../data/changeKeys";
 import { RoomDataService } from "../../data/roomData";
 import { DocumentStore } from "../../data/store";
+import { TokenUser } from "../../data/testing";
 import { WatchedStreams } from "../../data/watched";
 import { FakeDeviceChannel } from "../../platform/deviceChannelFake";
-import { FakeIdentityService, FakeIdentityUser } from "../../platform/identity";
+import { FakeIdentityService } from "../../platform/identity";
 import { SocketMediaHubLink } from "../../platform/mediaHubLink";
 import { FakeWebRtcLayer } from "../../platform/mediaRoom";
 import { type LocalMediaRoom, localMediaRooms } from "../../platform/mediaRoomLocal";
@@ -29,12 +29,6 @@ import type { RoomControllerDeps, RoomWatches } from "./roomControllerDeps";
 import { VideoRoomController } from "./VideoRoomController";
 
 export const OWNER_ACCOUNT = "owner-account";
-
-class TokenUser extends FakeIdentityUser {
-  override async getIdToken(): Promise<string> {
-    return makeUnsignedToken(this.uid);
-  }
-}
 
 export interface FakeWakeLock {
   enabled: boolean;

@@ -1,20 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeUnsignedToken } from "../../../devserver/auth";
 import { createLocalBackend, type LocalBackend } from "../../../devserver/server";
-import { BackendClient } from "../../backend/rest";
-import { ChangeKeys } from "../../data/changeKeys";
-import { RoomDataService } from "../../data/roomData";
-import { DocumentStore } from "../../data/store";
-import type { WatchedStreams } from "../../data/watched";
-import { FakeIdentityService, FakeIdentityUser } from "../../platform/identity";
+import { backendUser, unwatchedRoomData } from "../../data/testing";
 import { postRoomMessage } from "../records/roomPresence";
-
-class TokenUser extends FakeIdentityUser {
-  override async getIdToken(): Promise<string> {
-    return makeUnsignedToken(this.uid);
-  }
-}
 
 let backend: LocalBackend;
 beforeAll(async () => {
@@ -22,17 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-function roomsAs(uid: string) {
-  const identity = new FakeIdentityService();
-  identity.signIn(new TokenUser({ uid }));
-  const client = new BackendClient({ identity, apiOrigin: backend.url, deviceKey: () => null });
-  return new RoomDataService({
-    store: new DocumentStore({ backend: client, changeKeys: new ChangeKeys() }),
-    watched: {} as WatchedStreams,
-    realtime: { joinRealtimeRoom: async () => {}, leaveRealtimeRoom: async () => {} },
-    currentUid: () => uid,
-  });
-}
+const roomsAs = (uid: string) => unwatchedRoomData(backendUser(backend.url, { uid }).store, uid);
 
 describe("the room's like count on the local backend", () => {
   it("rises by the like emojis of each like message, and by nothing else", async () => {

@@ -2,24 +2,16 @@
 // The media session against the local backend and its media hub: real tokens, real sockets.
 
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
-import { makeUnsignedToken } from "../../../devserver/auth";
 import { createLocalBackend, type LocalBackend } from "../../../devserver/server";
 import { eventually as until } from "../../../devserver/testClient";
 import { BackendFunctions } from "../../backend/functions";
-import { BackendClient } from "../../backend/rest";
+import { backendUser } from "../../data/testing";
 import { FakeDeviceChannel } from "../../platform/deviceChannelFake";
-import { FakeIdentityService, FakeIdentityUser } from "../../platform/identity";
 import { SocketMediaHubLink } from "../../platform/mediaHubLink";
 import { FakeWebRtcLayer, TrackSource } from "../../platform/mediaRoom";
 import { localMediaRooms } from "../../platform/mediaRoomLocal";
 import { RoomSoundSetting } from "../roomSoundSetting";
 import { createMediaSession } from "./mediaSessionRoot";
-
-class TokenUser extends FakeIdentityUser {
-  override async getIdToken(): Promise<string> {
-    return makeUnsignedToken(this.uid);
-  }
-}
 
 let backend: LocalBackend;
 const sessions: { disconnectMediaSession(): Promise<void> }[] = [];
@@ -37,9 +29,7 @@ afterEach(async () => {
 });
 
 function sessionOf(uid: string) {
-  const identity = new FakeIdentityService();
-  identity.signIn(new TokenUser({ uid, displayName: uid, email: `${uid}@example.test` }));
-  const client = new BackendClient({ identity, apiOrigin: backend.url, deviceKey: () => null });
+  const { client } = backendUser(backend.url, { uid, displayName: uid, email: `${uid}@example.test` });
   const layer = new FakeWebRtcLayer();
   const session = createMediaSession({
     rooms: localMediaRooms({ layer, makeLink: () => new SocketMediaHubLink() }),

@@ -1,18 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { makeUnsignedToken } from "../../../devserver/auth";
 import { createLocalBackend, type LocalBackend } from "../../../devserver/server";
 import { BackendError } from "../../backend/errors";
 import { BackendFunctions } from "../../backend/functions";
-import { BackendClient } from "../../backend/rest";
-import { ChangeKeys } from "../../data/changeKeys";
 import { newServerTimestamp } from "../../data/fieldOps";
 import { type DocumentData, DocumentReference } from "../../data/model";
-import { RoomDataService } from "../../data/roomData";
-import { DocumentStore } from "../../data/store";
+import { backendUser, unwatchedRoomData } from "../../data/testing";
 import { DocumentTimestamp } from "../../data/timestamp";
-import type { WatchedStreams } from "../../data/watched";
-import { FakeIdentityService, FakeIdentityUser } from "../../platform/identity";
 import { HostHeartbeatService } from "./hostHeartbeat";
 import { openOwnerRoomDocument } from "./ownerOpening";
 import { joinRoomAsMember, leaveRoomPresence, postRoomMessage, releaseSeatOwnership } from "./roomPresence";
@@ -22,12 +16,6 @@ import { joinRoomAsMember, leaveRoomPresence, postRoomMessage, releaseSeatOwners
 
 const OWNER_ACCOUNT = "owner-account";
 
-class TokenUser extends FakeIdentityUser {
-  override async getIdToken(): Promise<string> {
-    return makeUnsignedToken(this.uid);
-  }
-}
-
 let backend: LocalBackend;
 beforeAll(async () => {
   backend = await createLocalBackend({ quiet: true, ownerUid: OWNER_ACCOUNT });
@@ -36,17 +24,12 @@ afterAll(() => backend.close());
 beforeEach(() => backend.reset());
 
 function as(uid: string, name = `User ${uid}`) {
-  const identity = new FakeIdentityService();
-  const user = new TokenUser({ uid, displayName: name, email: `${uid}@example.test` });
-  identity.signIn(user);
-  const client = new BackendClient({ identity, apiOrigin: backend.url, deviceKey: () => null });
-  const store = new DocumentStore({ backend: client, changeKeys: new ChangeKeys() });
-  const rooms = new RoomDataService({
-    store,
-    watched: {} as WatchedStreams,
-    realtime: { joinRealtimeRoom: async () => {}, leaveRealtimeRoom: async () => {} },
-    currentUid: () => uid,
+  const { user, client, store } = backendUser(backend.url, {
+    uid,
+    displayName: name,
+    email: `${uid}@example.test`,
   });
+  const rooms = unwatchedRoomData(store, uid);
   const heartbeat = new HostHeartbeatService({
     store,
     attendance: { connectedRoomID: () => "", recordHostAttendance: async () => {} },

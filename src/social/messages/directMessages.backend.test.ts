@@ -1,12 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { makeUnsignedToken } from "../../../devserver/auth";
 import { createLocalBackend, type LocalBackend } from "../../../devserver/server";
 import { apiClient } from "../../../devserver/testClient";
-import { BackendClient } from "../../backend/rest";
-import { ChangeKeys } from "../../data/changeKeys";
-import { DocumentStore } from "../../data/store";
-import { FakeIdentityService, FakeIdentityUser } from "../../platform/identity";
+import { backendUser } from "../../data/testing";
 import {
   clearOwnUnread,
   deleteMessageForEveryone,
@@ -22,12 +18,6 @@ import {
 // Conversations against the local backend: the commits the client makes must pass its rights,
 // and what one party hides must stay visible to the other.
 
-class TokenUser extends FakeIdentityUser {
-  override async getIdToken(): Promise<string> {
-    return makeUnsignedToken(this.uid);
-  }
-}
-
 let backend: LocalBackend;
 beforeAll(async () => {
   backend = await createLocalBackend({ quiet: true });
@@ -35,12 +25,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(() => backend.reset());
 
-function storeOf(uid: string): DocumentStore {
-  const identity = new FakeIdentityService();
-  identity.signIn(new TokenUser({ uid }));
-  const client = new BackendClient({ identity, apiOrigin: backend.url, deviceKey: () => null });
-  return new DocumentStore({ backend: client, changeKeys: new ChangeKeys() });
-}
+const storeOf = (uid: string) => backendUser(backend.url, { uid }).store;
 
 // "bob" sorts before "zoe" but after "ann": the computed id is the sorted pair either way.
 const TID = "bob_zoe";
