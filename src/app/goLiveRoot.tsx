@@ -2,11 +2,16 @@
 // app's snack bar.
 
 import type { IdentityUser } from "../platform/identity";
-import { startHostLive } from "../rooms/records/goLive";
+import { type HostedRoomPage, startHostLive } from "../rooms/records/goLive";
 import { AudioRoomRoute } from "./audioRoomRoot";
 import type { GoLiveShell } from "./home/HomeShell";
 import { getFunctions, getSnackMessenger } from "./services";
 import { VideoRoomRoute } from "./videoRoomRoot";
+
+/** The page going live opens: the audio room for an "audio" reply, the video room otherwise. */
+export function openHostedRoomPage({ kind, ...page }: HostedRoomPage) {
+  return kind === "audio" ? <AudioRoomRoute {...page} /> : <VideoRoomRoute {...page} />;
+}
 
 export function startHostLiveFromShell(
   user: IdentityUser,
@@ -17,11 +22,8 @@ export function startHostLiveFromShell(
     {
       callPrepareHostRoom: (data) => getFunctions().callBackendFunction("prepareHostRoom", data),
       stillShown: shell.stillShown,
-      pushRoomPage: ({ kind: liveType, ...page }) =>
-        void shell.navigator.push(
-          liveType === "video" ? <VideoRoomRoute {...page} /> : <AudioRoomRoute {...page} />,
-          { name: `${liveType}-room` },
-        ),
+      pushRoomPage: (page) =>
+        void shell.navigator.push(openHostedRoomPage(page), { name: `${page.kind}-room` }),
       showSnack: (text, isError) => {
         if (shell.stillShown()) getSnackMessenger().show(text, { isError });
       },
