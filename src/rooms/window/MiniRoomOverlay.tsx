@@ -5,6 +5,7 @@ import type { StreamEvent } from "../../data/streamEvents";
 import { textOf } from "../../data/values";
 import { TrackSource } from "../../platform/mediaRoom";
 import { useObservable } from "../../ui/useObservable";
+import { useScreenSize } from "../../ui/useScreenSize";
 import type { MediaSessionService } from "../media/MediaSessionService";
 import { MediaTrackView } from "../media/MediaTrackView";
 import { type ActiveRoomHandle, activeRoomNotifier } from "../records/activeRoom";
@@ -52,21 +53,9 @@ function readInsets(bottomBar: number): Insets {
   return insets;
 }
 
-const readScreen = () => ({ width: window.innerWidth, height: window.innerHeight });
-
-function useScreen() {
-  const [screen, setScreen] = useState(readScreen);
-  useEffect(() => {
-    const update = () => setScreen(readScreen());
-    window.addEventListener("resize", update);
-    return () => window.removeEventListener("resize", update);
-  }, []);
-  return screen;
-}
-
 export function MiniRoomOverlay({ deps }: { deps: MiniRoomDeps }) {
   const handle = useObservable(activeRoomNotifier, activeRoomNotifier.value);
-  const screen = useScreen();
+  const screen = useScreenSize();
   // The window starts above the tab bar and is not dragged over it, so the bar's entries stay in reach.
   const bottomBar = useObservable(deps.bottomBar$, 0);
   const kept = useRef<{ roomID: string | null; offset: Offset | null }>({ roomID: null, offset: null });
