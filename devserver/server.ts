@@ -5,7 +5,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { bearerToken, unauthenticated, verifyIdToken } from "./auth";
-import { DocumentDb, type ReadGuard, type SeedData, type WriteOp } from "./documents";
+import { type AppliedWrite, DocumentDb, type ReadGuard, type SeedData, type WriteOp } from "./documents";
 import { EmulatorAdmin } from "./emulatorAdmin";
 import { type FaultSpec, Faults } from "./faults";
 import { loggableHeaders, RequestLog } from "./log";
@@ -13,6 +13,7 @@ import { randomMediaSecret } from "./mediaGrant";
 import { MediaHub } from "./mediaHub";
 import { RealtimeHub } from "./realtime";
 import { RIGHTS, Rights, type RightsRow } from "./rights";
+import { viewerCountWrites } from "./roomViewerCount";
 import { ROUTE_MODULES } from "./routes";
 import { registerTestApi } from "./testApi";
 import {
@@ -190,6 +191,12 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   });
   realtime.onWritten((paths) => media.onWritten(paths));
 
+  // Commits tell their watchers; the counts the backend keeps follow in a commit of their own.
+  const written = (applied: AppliedWrite[]) => {
+    realtime.notifyWritten(applied.map((w) => w.op.path));
+    const counts = viewerCountWrites(db, applied);
+    if (counts.length > 0) realtime.notifyWritten(db.commit(counts).map((w) => w.op.path));
+  };
   const context: BackendContext = {
     route(method, pattern, handler, routeOptions = {}) {
       routes.push({ method, pattern: pattern.split("/").filter(Boolean), handler, options: routeOptions });
@@ -213,13 +220,13 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
         const refusal = rights.checkWrite(auth, write, readAfter);
         if (refusal) throw permissionDenied(refusal);
       });
-      realtime.notifyWritten(applied.map((w) => w.op.path));
+      written(applied);
     },
     writeDocument(path, data, merge = false) {
-      realtime.notifyWritten(db.write(path, data, merge).map((w) => w.op.path));
+      written(db.write(path, data, merge));
     },
     deleteDocument(path) {
-      realtime.notifyWritten(db.remove(path).map((w) => w.op.path));
+      written(db.remove(path));
     },
   };
 

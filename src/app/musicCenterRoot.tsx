@@ -43,8 +43,9 @@ const getMusicCenterServices = lazy(
 
 /** The theater flag is on in audio rooms, where ROOM TV stands while no music plays. */
 export function musicCenterSlot(roomID: string, theater: boolean) {
-  return ({ mayManage }: RoomScreenSlotProps) => (
+  return ({ mayManage, musicHandle }: RoomScreenSlotProps) => (
     <MusicCenterPanel
+      handle={musicHandle}
       roomID={roomID}
       mayManage={mayManage}
       theater={theater}

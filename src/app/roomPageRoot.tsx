@@ -21,7 +21,6 @@ import {
   loadGiftCatalogue,
   loadMediaSession,
 } from "./services";
-import { viewerRowSlot } from "./viewerRowRoot";
 
 /**
  * A room page's props, made once for the page: its streams and effects follow these services.
@@ -54,7 +53,6 @@ export function useRoomPageProps(
           .openAppSettings()
           .catch(() => {}),
       slots: {
-        viewerRow: viewerRowSlot(roomID, uid),
         ...roomEventSlots(roomID, uid),
         musicPlayer: musicCenterSlot(roomID, kind === "audio"),
       },

@@ -3,7 +3,8 @@
 import { sendRoomChatMessage } from "../rooms/chat/roomChatSend";
 import { watchRoomFeed, watchRoomMessages } from "../rooms/chat/roomFeed";
 import { watchWaitingSeatRequests } from "../rooms/chat/seatRequests";
-import { roomMembersCollection } from "../rooms/records/liveRoom";
+import { mutedMicrophonesQuery } from "../rooms/controls/mutedMicrophones";
+import { liveRoomDocument, roomMembersCollection } from "../rooms/records/liveRoom";
 import {
   watchRoomDocumentShared,
   watchRoomMembersCached,
@@ -14,9 +15,12 @@ import { postRoomLikes } from "../rooms/screen/roomScreenServices";
 import {
   getBackend,
   getFunctions,
+  getIdentity,
   getLifecycle,
   getProfiles,
   getRoomData,
+  getRoomThemeService,
+  getShareSheet,
   getStore,
   getWatched,
   lazy,
@@ -35,6 +39,28 @@ export const getLiveRoomScreenServices = lazy(
     ownerAccountUid: settings.ownerUid,
     watchLikeMessages: (roomID) => watchRoomMessages(getRoomData(), roomID, { limit: 60 }),
     lifecycle: getLifecycle(),
+    controls: {
+      share: getShareSheet(),
+      apiOrigin: settings.apiOrigin,
+      readProfile: (uid) => getProfiles().fetchUserProfileCached(uid),
+      mergeRoomDocument: (roomID, data) => getStore().setDocument(liveRoomDocument(roomID), data, true),
+      readOwnMember: async (roomID, uid) =>
+        (await getStore().fetchDocument(roomMembersCollection(roomID).doc(uid))).data,
+      muteRoomSeat: (args) => getFunctions().makeCallable("muteRoomSeat").call(args),
+      watchMutedMicrophones: (roomID) => mutedMicrophonesQuery(getWatched(), roomID),
+      watchRoomMembers: (roomID) => watchRoomMembersCached(getRoomData(), roomID),
+      themes: getRoomThemeService(),
+      openThemeStore: async (navigator) => {
+        const user = getIdentity().currentUser;
+        if (!user) return;
+        const { openCosmeticStore } = await import("../economy/store/cosmeticStoreEntry");
+        await openCosmeticStore(navigator, user, 0);
+      },
+      openReportForm: (navigator, type, targetId) =>
+        void import("../social/safety/ReportFormPage").then((page) =>
+          page.openReportForm(navigator, type, targetId),
+        ),
+    },
     people: {
       watchRoomMembers: (roomID) => watchRoomMembersCached(getRoomData(), roomID),
       watchSeatedMembers: (roomID) => watchSeatedRoomMembers(getRoomData(), roomID),

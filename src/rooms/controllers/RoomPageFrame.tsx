@@ -82,6 +82,7 @@ export function RoomPageFrame({
                     viewerOwnsRoom={viewerOwns}
                     isVideoPage={kind === "video"}
                     pendingCallInvitation={view.pendingInvitation}
+                    settings={page.settings(kind === "video")}
                     callbacks={{
                       leave: () => (controller ? void controller.leave() : route.pop()),
                       endRoom: () => (controller ? void controller.end() : route.pop()),

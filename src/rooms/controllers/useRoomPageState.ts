@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useState } from "react";
 import { BehaviorSubject, type Observable } from "rxjs";
-import { StateError } from "../../backend/errors";
+import { errorText, StateError } from "../../backend/errors";
 import type { StreamEvent } from "../../data/streamEvents";
 import { backThroughGamePanel, GamePanelController } from "../../entertainment/games/gamePanelController";
 import { useBackGuard } from "../../ui/routeContext";
+import { roomSettingsValues } from "../controls/RoomSettingsPanel";
 import type { MediaSessionService } from "../media/MediaSessionService";
 import { toggleOwnMicrophone } from "../media/memberMedia";
 import type { RoomMember } from "../records/roomMember";
@@ -59,7 +60,16 @@ export function useRoomPageState(
   };
   const microphoneOn$ = useMemo(() => media?.microphoneEnabled$ ?? NO_MICROPHONE$, [media]);
   useBackGuard(controller === null, backThroughGamePanel(games, minimise));
+  /** The settings panel's values; the camera entries only where the room shows cameras. */
+  const settings = (camera: boolean) =>
+    roomSettingsValues(
+      microphoneOn$,
+      setOwnMicrophone,
+      (error) => controller?.deps.showSnack(errorText(error), true),
+      camera ? media : null,
+    );
   return {
+    settings,
     controller,
     view,
     media,

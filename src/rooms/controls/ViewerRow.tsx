@@ -65,3 +65,7 @@ export function ViewerRow({
     </div>
   );
 }
+
+export function buildViewerRow(props: ViewerRowProps) {
+  return <ViewerRow {...props} />;
+}

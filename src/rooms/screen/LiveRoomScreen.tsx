@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   type ReactNode,
+  type RefObject,
   useCallback,
   useContext,
   useEffect,
@@ -27,14 +28,17 @@ import { RoomChatFeed } from "../chat/RoomChatFeed";
 import { MAX_ROOM_MESSAGE_WORDS, TOO_MANY_WORDS_TEXT, wordCount } from "../chat/roomChatSend";
 import type { RoomMessage } from "../chat/roomFeed";
 import type { SeatRequest } from "../chat/seatRequests";
+import { type RoomControlServices, useRoomControls } from "../controls/RoomScreenControls";
+import type { RoomSettingsValues } from "../controls/RoomSettingsPanel";
 import { useIncomingLikes } from "../events/useIncomingLikes";
+import type { MusicCenterHandle } from "../music/MusicCenterPanel";
 import {
   buildLiveUsersPanel,
   type LiveUsersPanelContext,
   type LiveUsersPanelServices,
 } from "../people/LiveUsersPanel";
 import { RemovingUids } from "../people/liveUsersRules";
-import { CallInvitationEntry, QuitRoomMenuEntry } from "../window/RoomMenuEntries";
+import { CallInvitationEntry } from "../window/RoomMenuEntries";
 import { showCallModeChooser } from "./CallModeChooser";
 import { useClearScreenSwipe } from "./clearScreenSwipe";
 import { HeartsBurstView } from "./HeartsBurst";
@@ -73,6 +77,8 @@ export interface LiveRoomScreenCallbacks {
   openLiveUsersPanel?: (ownerUid: string) => void;
   /** Opens the gift panel for a receiver (the chat bar's gift button). */
   openGiftPanel?: (receiverUid: string) => void;
+  /** Opens the gift panel on the history of the owner's gifts (the diamond chip). */
+  openGiftHistory?: (ownerUid: string) => void;
 }
 
 /** What the screen reads and writes outside itself. */
@@ -98,6 +104,8 @@ export interface LiveRoomScreenServices {
   ownerAccountUid: string;
   /** The live users panel's streams and its microphone switch. */
   people?: LiveUsersPanelServices;
+  /** The side controls', statistics' and viewer row's reads, writes and pages. */
+  controls?: RoomControlServices;
   /** The app's foreground state (holding the like button stops in the background). */
   lifecycle?: AppLifecycle;
   log?(line: string): void;
@@ -118,6 +126,8 @@ export interface RoomScreenSlotProps {
   /** Opens a member's user sheet (the page's open-member action). */
   openUserSheet: (uid: string) => void;
   identity: LikeIdentity | null;
+  /** The room music layer keeps it, so the settings panel can open the music controls. */
+  musicHandle: RefObject<MusicCenterHandle | null>;
 }
 
 export type RoomScreenSlot =
@@ -147,6 +157,8 @@ export interface LiveRoomScreenProps {
   /** The member shown large when the room document names none. */
   defaultSpotlightUid?: string;
   pendingCallInvitation?: boolean;
+  /** The page's microphone and camera for the settings panel. */
+  settings?: RoomSettingsValues;
   callbacks: LiveRoomScreenCallbacks;
   services: LiveRoomScreenServices;
   /** Views of later parts, each given the screen's state. */
@@ -330,6 +342,22 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
       }
     }
   }, [input, roomID, services, stillShown]);
+  const musicHandle = useRef<MusicCenterHandle | null>(null);
+  const controls = useRoomControls({
+    roomID,
+    roomType,
+    title: props.title,
+    user,
+    viewerHostsRoom: props.viewerHostsRoom,
+    viewerOwnsRoom: props.viewerOwnsRoom,
+    ownerAccountUid: services.ownerAccountUid,
+    settings: props.settings,
+    callbacks,
+    services: services.controls,
+    navigator,
+    stillShown,
+    musicHandle,
+  });
   const slotProps: RoomScreenSlotProps = {
     room,
     values,
@@ -343,8 +371,11 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
     openLiveUsers,
     openUserSheet: (uid) => callbacks.openUserSheet?.(uid),
     identity,
+    musicHandle,
   };
-  const slot = (name: RoomScreenSlot) => slots[name]?.(slotProps) ?? null;
+  const defaults: Partial<Record<RoomScreenSlot, (props: RoomScreenSlotProps) => ReactNode>> =
+    controls?.views ?? {};
+  const slot = (name: RoomScreenSlot) => (slots[name] ?? defaults[name])?.(slotProps) ?? null;
   const clearable = (extra: CSSProperties, children: ReactNode, testId: string) => (
     <div
       data-testid={testId}
@@ -364,20 +395,11 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
     <div className={styles.screen} data-testid="live-room-screen" data-clear-screen={clearScreen} {...swipe}>
       <div className={styles.topRight}>
         <RoomSoundToggle />
-        {isOwnerAccount ? (
-          navigator ? (
-            <QuitRoomMenuEntry
-              viewerUid={user.uid}
-              ownerAccountUid={services.ownerAccountUid}
-              navigator={navigator}
-              leave={callbacks.leave}
-              end={callbacks.endRoom}
-            />
-          ) : null
-        ) : (
+        {/* The owner account quits from the side controls instead. */}
+        {isOwnerAccount ? null : (
           <RoomExitButton
             isHost={props.viewerMayEndRoom}
-            onPressed={props.viewerMayEndRoom ? callbacks.endRoom : callbacks.leave}
+            onPressed={props.viewerMayEndRoom ? callbacks.endRoom : (controls?.leaveOrEnd ?? callbacks.leave)}
           />
         )}
       </div>

@@ -97,11 +97,18 @@ export interface RoomStatChipProps {
   color: string;
   value: number;
   onTap?: () => void;
+  /** What the figure counts, for its accessible name. */
+  label?: string;
 }
 
-export function RoomStatChip({ icon, color, value, onTap }: RoomStatChipProps) {
+export function RoomStatChip({ icon, color, value, onTap, label }: RoomStatChipProps) {
   return (
-    <button type="button" className={styles.chip} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.chip}
+      onClick={onTap}
+      aria-label={label ? `${label}: ${value}` : undefined}
+    >
       <Icon name={icon} size={18} color={color} />
       {value}
     </button>

@@ -20,6 +20,19 @@ export interface RoomThemeState {
 
 export const DEFAULT_ROOM_THEME: RoomThemeState = { themeValue: "default" };
 
+/** The viewer's own selected theme, as "/api/room-themes/me" answers it. */
+export interface RoomThemeChoice {
+  themeValue: string;
+  /** A theme other than the default is selected. */
+  hasSelectedTheme: boolean;
+}
+
+export function roomThemeChoiceOf(reply: Record<string, unknown>): RoomThemeChoice {
+  const themeValue = textOf(reply.themeValue, "default");
+  const trimmed = themeValue.trim();
+  return { themeValue, hasSelectedTheme: trimmed !== "" && trimmed !== "default" };
+}
+
 export type RoomThemeSelectMode = "current" | "default";
 
 export interface RoomThemeServiceDeps {
