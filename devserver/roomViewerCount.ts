@@ -18,7 +18,8 @@ export function viewerCountWrites(db: DocumentDb, applied: readonly AppliedWrite
     const room = db.get(path)?.data;
     if (!room || room.status === "ended") continue;
     const online = db.list(`${path}/members`).filter(({ doc }) => doc.data.online === true).length;
-    if (room.viewerCount !== online) out.push({ type: "update", path, data: { viewerCount: online } });
+    const current = typeof room.viewerCount === "number" ? room.viewerCount : 0;
+    if (current !== online) out.push({ type: "update", path, data: { viewerCount: online } });
   }
   return out;
 }
