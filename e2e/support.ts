@@ -359,6 +359,9 @@ export const backend = {
         participants: { identity: string; publications: { source: number; muted: boolean }[] }[];
       }>("media/participants", { roomID })
     ).participants,
+  /** The hub's word on whether a participant speaks (null: an unmuted microphone speaks). */
+  setSpeaking: (roomID: string, identity: string, speaking: boolean | null) =>
+    testCall("media/speaking", { roomID, identity, speaking }),
   deleteDoc: (path: string) => testCall("docs/delete", { path }),
   query: (descriptor: { path: string; filters?: unknown[]; orders?: unknown[]; limit?: number }) =>
     testCall<{ docs: WireDoc[] }>("docs/query", descriptor).then((r) => r.docs),
