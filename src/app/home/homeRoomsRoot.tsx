@@ -12,9 +12,9 @@ export const getHomeRoomsListDeps = lazy(
     watchDiscovery: (limit) => getHomeRoomsCache().watchCachedDiscovery(homeDiscoveryQuery(limit)),
     watchFollowing: (uid) =>
       getWatched().watchQuery(getStore().collection(`users/${uid}/following`).limit(FOLLOWING_LIMIT)),
-    openRoom: (navigator, page, stillShown) =>
-      void import("../videoRoomRoot").then(({ VideoRoomRoute }) => {
-        if (stillShown()) void navigator.push(<VideoRoomRoute {...page} />, { name: "video-room" });
-      }),
+    openRoom: async (navigator, page, stillShown) => {
+      const { VideoRoomRoute } = await import("../videoRoomRoot");
+      if (stillShown()) void navigator.push(<VideoRoomRoute {...page} />, { name: "video-room" });
+    },
   }),
 );

@@ -43,7 +43,7 @@ function renderList(
       return subject;
     }),
     watchFollowing: () => of(valueEvent(new QuerySnapshot((opts.following ?? []).map((id) => doc(id, {}))))),
-    openRoom: vi.fn(),
+    openRoom: vi.fn(async () => {}),
     now: () => Date.now(),
   };
   const watchUserProfile = (uid: string): Observable<never> | BehaviorSubject<StreamEvent<never>> => {
@@ -147,7 +147,7 @@ describe("HomeRoomsList", () => {
     expect(cards().map((c) => c.dataset.roomId)).toEqual(["a", "b"]);
   });
 
-  it("a tap opens the room as its owner or a visitor; a malformed id opens nothing", () => {
+  it("a tap opens the room as its owner or a visitor, once while it loads; a malformed id opens nothing", async () => {
     const list = renderList();
     list.answer(
       40,
@@ -156,9 +156,19 @@ describe("HomeRoomsList", () => {
         room("theirs", { roomID: "../x", ownerID: "o1" }),
       ]),
     );
+    let pushed = () => {};
+    vi.mocked(list.deps.openRoom).mockImplementationOnce(
+      () => new Promise<void>((resolve) => (pushed = resolve)),
+    );
+    fireEvent.click(cards()[0]);
+    // Taps while the page is still loading open nothing more.
     fireEvent.click(cards()[0]);
     fireEvent.click(cards()[1]);
     expect(list.deps.openRoom).toHaveBeenCalledTimes(1);
+    await act(async () => pushed());
+    fireEvent.click(cards()[1]);
+    fireEvent.click(cards()[0]);
+    expect(list.deps.openRoom).toHaveBeenCalledTimes(2);
     expect(vi.mocked(list.deps.openRoom).mock.calls[0][1]).toEqual({
       uid: "me",
       roomID: "mine",

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Observable } from "rxjs";
 import type { QuerySnapshot } from "../../data/model";
 import type { StreamEvent } from "../../data/streamEvents";
@@ -35,8 +35,11 @@ export interface HomeRoomsListDeps {
   watchDiscovery(limit: number): Observable<StreamEvent<QuerySnapshot>>;
   /** users/<uid>/following. */
   watchFollowing(uid: string): Observable<StreamEvent<QuerySnapshot>>;
-  /** Opens the video room page on the card's navigator; stillShown tells whether the list still is. */
-  openRoom(navigator: Navigator, page: HomeRoomPage, stillShown: () => boolean): void;
+  /**
+   * Opens the video room page on the card's navigator, settling once it is pushed (or not, when
+   * stillShown says the list is gone by then).
+   */
+  openRoom(navigator: Navigator, page: HomeRoomPage, stillShown: () => boolean): Promise<void>;
   now?: () => number;
 }
 
@@ -97,16 +100,21 @@ export function HomeRoomsList({ user, filter, deps }: HomeRoomsListProps) {
   const { result, failure, waiting } = useRoomsResult(deps, user.uid, limit);
   const following = useFollowingSet(deps, user.uid);
   useRebuildTick();
+  // The room page loads on the first tap: a second tap meanwhile must not push a second page.
+  const opening = useRef(false);
 
   const open = useCallback(
     (card: RoomCardSummary) => {
       // The id comes from another user's document and becomes a path: only a plain id opens.
-      if (!ROOM_ID.test(card.roomID)) return;
-      deps.openRoom(
-        navigator,
-        { uid: user.uid, roomID: card.roomID, isOwner: card.isMine, title: card.title },
-        stillShown,
-      );
+      if (!ROOM_ID.test(card.roomID) || opening.current) return;
+      opening.current = true;
+      const page = { uid: user.uid, roomID: card.roomID, isOwner: card.isMine, title: card.title };
+      void deps
+        .openRoom(navigator, page, stillShown)
+        .catch(() => {})
+        .finally(() => {
+          opening.current = false;
+        });
     },
     [deps, navigator, stillShown, user.uid],
   );
