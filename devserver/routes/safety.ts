@@ -201,7 +201,6 @@ export const safetyRoutes: RouteModule = {
       }
       const blockers = blockersOf(ctx, uid);
       if (blockers.length > 0) throw failedPrecondition(blockers.join(" "));
-      planTokens.delete(uid);
       // The login goes first: documents left behind by a failed login removal can be removed by a
       // retry, a login left behind by removed documents would sign in to an empty account.
       try {
@@ -216,6 +215,7 @@ export const safetyRoutes: RouteModule = {
         documentsOf(ctx, uid).map((path) => ({ type: "delete" as const, path })),
       );
       removeMediaPaths(userMediaPaths(uid));
+      planTokens.delete(uid);
       record.status = "completed";
       delete record.lastError;
       return { uid, status: record.status };

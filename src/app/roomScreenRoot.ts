@@ -57,8 +57,8 @@ export const getLiveRoomScreenServices = lazy(
         await openCosmeticStore(navigator, user, 0);
       },
       openReportForm: (navigator, type, targetId) =>
-        void import("../social/safety/ReportFormPage").then((page) =>
-          page.openReportForm(navigator, type, targetId),
+        void import("./safetyRoot").then((safety) =>
+          safety.openReportFormPage(navigator, { type, target: targetId }),
         ),
     },
     people: {

@@ -19,6 +19,8 @@ export interface Settings {
   googleWebClientId: string;
   ownerUid: string;
   ownerEmail: string;
+  /** The support address the safety page shows and copies. */
+  supportEmail: string;
   /** Development and tests only: sign-in goes to the Auth emulator and a local account chooser. */
   authEmulatorOrigin: string | null;
   /** Name the service was known by before ("Quindle" unless set); announcements written under it are rewritten. */
@@ -62,6 +64,7 @@ export function readSettings(env: Env): Settings {
     googleWebClientId: text(env, "ORVANE_GOOGLE_WEB_CLIENT_ID", "local-client-id.apps.googleusercontent.com"),
     ownerUid: text(env, "ORVANE_OWNER_UID", "orvane-owner-local"),
     ownerEmail: text(env, "ORVANE_OWNER_EMAIL", "owner@orvane.test"),
+    supportEmail: text(env, "ORVANE_SUPPORT_EMAIL", "support@orvane.test"),
     authEmulatorOrigin: emulator === "" ? null : stripSlash(emulator),
     legacyBrandName: text(env, "ORVANE_LEGACY_BRAND_NAME", "Quindle"),
     screenProtectionSupported: text(env, "ORVANE_SCREEN_PROTECTION_SUPPORTED", "false") === "true",

@@ -104,3 +104,29 @@ export async function showConfirmDialog(navigator: Navigator, options: ConfirmOp
   );
   return answer === true;
 }
+
+export interface MessageOptions {
+  title: ReactNode;
+  message: ReactNode;
+  buttonLabel: string;
+  name?: string;
+}
+
+/** A dialog with one button; resolves when it closes, by the button or a dismissal. */
+export async function showMessageDialog(navigator: Navigator, options: MessageOptions): Promise<void> {
+  await showDialog<void>(
+    navigator,
+    (route) => (
+      <div className="ov-dialog">
+        <h2 className="ov-dialog-title">{options.title}</h2>
+        <div className="ov-dialog-message">{options.message}</div>
+        <div className="ov-dialog-actions">
+          <button type="button" className="ov-text-button" onClick={() => route.pop()}>
+            {options.buttonLabel}
+          </button>
+        </div>
+      </div>
+    ),
+    { name: options.name },
+  );
+}

@@ -1,6 +1,5 @@
 import { type ChatsListDeps, ChatsListScreen } from "../../social/messages/ChatsListScreen";
 import { hideConversation, watchThreadsOf } from "../../social/messages/directMessages";
-import { PendingFeaturePage } from "../../social/profile/PendingFeaturePage";
 import { openUserProfileSheet } from "../../social/profile/userProfileSheet";
 import { openPrivateChatPage } from "../links/PrivateChatRoute";
 import { getIdentity, getStore, readUserDocumentOnce } from "../services";
@@ -25,9 +24,7 @@ const getChatsListDeps = lazy(
         openChat: (nav, _viewer, peer) => openPrivateChatPage(nav, peer),
       });
     },
-    // The block list page comes with blocking.
-    openBlockList: (navigator) =>
-      void navigator.push(<PendingFeaturePage title="Block List" />, { name: "pending-feature" }),
+    openBlockList: async (navigator) => void (await import("../safetyRoot")).openBlockListPage(navigator),
   }),
 );
 

@@ -65,6 +65,9 @@ const PAGE_TARGETS: Partial<Record<ProfileTileTarget, PageOpener>> = {
   vip: storeEntry((store, navigator, user) => store.openVipMembershipPage(navigator, user, "vip")),
   themes: storeEntry((store, navigator, user) => store.openCosmeticStore(navigator, user, 0)),
   entryAnimations: storeEntry((store, navigator, user) => store.openCosmeticStore(navigator, user, 2)),
+  blockList: async (navigator) => void (await import("../safetyRoot")).openBlockListPage(navigator),
+  safety: async (navigator) => void (await import("../safetyRoot")).openSafetyPage(navigator),
+  safetyQueue: async (navigator) => void (await import("../safetyRoot")).openSafetyQueue(navigator),
   privacy: async (navigator) => openPolicyPage(navigator, "privacy"),
   terms: async (navigator) => openPolicyPage(navigator, "terms"),
 };

@@ -1,9 +1,9 @@
-import { mapEvents } from "../../data/streamEvents";
 import { trustedThreadId, watchMessages, watchThread } from "../../social/messages/directMessages";
 import { type PrivateChatDeps, PrivateChatScreen } from "../../social/messages/PrivateChatScreen";
 import { openUserProfileSheet } from "../../social/profile/userProfileSheet";
+import { toggleBlockUser, watchBlockedEntry } from "../../social/safety/blocking";
 import type { Navigator } from "../../ui/navigator";
-import { getIdentity, getProfiles, getStore, getWatched, readUserDocumentOnce } from "../services";
+import { getFunctions, getIdentity, getProfiles, getStore, readUserDocumentOnce } from "../services";
 import { getNavigator } from "../startupServices";
 
 // The private chat as the app pushes it, from a profile sheet or a message notification.
@@ -23,10 +23,10 @@ function chatDeps(): PrivateChatDeps {
     watchThread,
     watchMessages,
     watchUserProfile: (uid) => getProfiles().watchUserProfile(uid),
-    watchBlocked: (uid, peerUID) =>
-      getWatched()
-        .watchDocument(getStore().doc(`users/${uid}/blocked/${peerUID}`))
-        .pipe(mapEvents((snapshot) => snapshot.data !== null)),
+    watchBlocked: watchBlockedEntry,
+    toggleBlock: (peerUID) => toggleBlockUser(getFunctions(), peerUID),
+    openReport: async (navigator, peerUID) =>
+      void (await import("../safetyRoot")).openReportFormPage(navigator, { type: "user", target: peerUID }),
     openProfile: (screen, peerUID) => {
       const viewer = getIdentity().currentUser;
       if (viewer)

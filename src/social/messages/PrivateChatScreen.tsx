@@ -1,14 +1,19 @@
 import { useEffect, useRef, useState } from "react";
 import type { Observable } from "rxjs";
+import { errorText } from "../../backend/errors";
 import type { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from "../../data/model";
 import type { DocumentStore } from "../../data/store";
 import type { StreamEvent } from "../../data/streamEvents";
 import type { UserProfile } from "../../data/userProfile";
 import { FramedAvatar } from "../../economy/cosmetics/FramedAvatar";
+import { Icon } from "../../ui/Icon";
+import type { Navigator } from "../../ui/navigator";
 import { PageAppBar } from "../../ui/PageAppBar";
+import { useNavigator } from "../../ui/routeContext";
 import { Spinner } from "../../ui/Spinner";
 import { showFeedbackSnack } from "../../ui/snackMessenger";
 import { useStillShown } from "../../ui/stillShown";
+import { confirmBlockToggle } from "../safety/blockConfirm";
 import {
   clearOwnUnread,
   type DirectMessage,
@@ -41,6 +46,10 @@ export interface PrivateChatDeps {
   /** Whether a block record of own uid for the peer exists (null while unknown). */
   watchBlocked: (uid: string, peerUID: string) => Observable<StreamEvent<boolean>>;
   openProfile: (screen: ReturnType<typeof useStillShown>, peerUID: string) => void;
+  /** Flips the own block of the peer on the backend. */
+  toggleBlock: (peerUID: string) => Promise<void>;
+  /** Pushes the report form about the peer. */
+  openReport: (navigator: Navigator, peerUID: string) => void;
 }
 
 export interface PrivateChatScreenProps {
@@ -72,6 +81,7 @@ function useStream<T>(key: string, make: () => Observable<StreamEvent<T>>): Load
 
 export function PrivateChatScreen({ account, peerUID, threadID: given, deps }: PrivateChatScreenProps) {
   const screen = useStillShown();
+  const navigator = useNavigator();
   const threadID = given || privateThreadId(account.uid, peerUID);
   const thread = useStream(threadID, () => deps.watchThread(threadID));
   const profile = useStream(peerUID, () => deps.watchUserProfile(peerUID));
@@ -82,6 +92,16 @@ export function PrivateChatScreen({ account, peerUID, threadID: given, deps }: P
   useEffect(() => {
     void clearOwnUnread(deps.store, threadID, account.uid);
   }, [deps.store, threadID, account.uid]);
+
+  const isBlocked = blocked.state === "ready" && blocked.value;
+  const toggleBlock = async () => {
+    if (!(await confirmBlockToggle(navigator, isBlocked)) || !screen()) return;
+    try {
+      await deps.toggleBlock(peerUID);
+    } catch (error) {
+      showFeedbackSnack(screen, `Block action failed: ${errorText(error)}`, true);
+    }
+  };
 
   const threadData = thread.state === "ready" ? thread.value.data : undefined;
   const snapshotParticipants = thread.state === "ready" ? (threadData?.participants ?? null) : undefined;
@@ -123,6 +143,23 @@ export function PrivateChatScreen({ account, peerUID, threadID: given, deps }: P
             </span>
           </span>
         </button>
+        <span style={{ flex: 1 }} />
+        <button
+          type="button"
+          aria-label="Report user or messages"
+          title="Report user or messages"
+          onClick={() => deps.openReport(navigator, peerUID)}
+          style={HEADER_BUTTON}
+        >
+          <Icon name="flag" size={22} color="#fff" />
+        </button>
+        <button
+          type="button"
+          onClick={() => void toggleBlock()}
+          style={{ ...HEADER_BUTTON, fontWeight: 600 }}
+        >
+          {isBlocked ? "Unblock" : "Block"}
+        </button>
       </PageAppBar>
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {thread.state === "error" ? (
@@ -141,7 +178,7 @@ export function PrivateChatScreen({ account, peerUID, threadID: given, deps }: P
           />
         )}
       </div>
-      {blocked.state === "ready" && blocked.value ? (
+      {isBlocked ? (
         <p style={{ margin: 0, padding: 16, textAlign: "center", color: "#8F0010" }}>
           You blocked this user. Unblock to send messages.
         </p>
@@ -159,6 +196,17 @@ export function PrivateChatScreen({ account, peerUID, threadID: given, deps }: P
     </div>
   );
 }
+
+const HEADER_BUTTON = {
+  background: "none",
+  border: "none",
+  color: "#fff",
+  font: "inherit",
+  padding: "6px 8px",
+  display: "flex",
+  alignItems: "center",
+  cursor: "pointer",
+} as const;
 
 function CenterText({ text }: { text: string }) {
   return <p style={{ margin: "auto", padding: 24, textAlign: "center", color: "#555" }}>{text}</p>;

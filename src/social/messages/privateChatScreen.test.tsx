@@ -2,7 +2,7 @@
 // the composer's send and its failure, the blocked notice, and the time labels.
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { of, Subject } from "rxjs";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { DocumentReference, DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from "../../data/model";
 import { type StreamEvent, valueEvent } from "../../data/streamEvents";
 import { DocumentTimestamp } from "../../data/timestamp";
@@ -51,6 +51,8 @@ function setup() {
     watchUserProfile: () => of(valueEvent(peer)),
     watchBlocked: () => blocked,
     openProfile: () => {},
+    toggleBlock: vi.fn(async () => {}),
+    openReport: vi.fn(),
   };
   const navigator = new Navigator();
   const messenger = new SnackMessenger();
@@ -94,7 +96,7 @@ function setup() {
         ),
       ),
     );
-  return { commits, fail, thread, show, blocked };
+  return { commits, fail, thread, show, blocked, deps, messenger };
 }
 
 const at = (ms: number) => new DocumentTimestamp(ms / 1000, 0);
@@ -173,6 +175,34 @@ describe("private chat screen", () => {
     act(() => h.blocked.next(valueEvent(true)));
     expect(screen.getByText("You blocked this user. Unblock to send messages.")).toBeTruthy();
     expect(screen.queryByLabelText("Message")).toBeNull();
+  });
+
+  it("blocks and unblocks only on the confirming button, and reports the peer", async () => {
+    const h = setup();
+    act(() => h.blocked.next(valueEvent(false)));
+    fireEvent.click(screen.getByRole("button", { name: "Block" }));
+    expect(await screen.findByText("Block this user?")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "No" }));
+    await waitFor(() => expect(screen.queryByText("Block this user?")).toBeNull());
+    expect(h.deps.toggleBlock).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "Block" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Yes, Block" }));
+    await waitFor(() => expect(h.deps.toggleBlock).toHaveBeenCalledWith("bob"));
+
+    act(() => h.blocked.next(valueEvent(true)));
+    vi.mocked(h.deps.toggleBlock).mockRejectedValueOnce(new Error("[orvane-vps/unavailable] Try later."));
+    fireEvent.click(screen.getByRole("button", { name: "Unblock" }));
+    const question = await screen.findByText("This user will be able to interact with you again.");
+    fireEvent.click(
+      within(question.closest(".ov-dialog") as HTMLElement).getByRole("button", { name: "Unblock" }),
+    );
+    await waitFor(() =>
+      expect(h.messenger.current?.text).toBe("Block action failed: [orvane-vps/unavailable] Try later."),
+    );
+    expect(h.messenger.current?.background).toBe("#C62828");
+
+    fireEvent.click(screen.getByRole("button", { name: "Report user or messages" }));
+    expect(h.deps.openReport).toHaveBeenCalledWith(expect.anything(), "bob");
   });
 });
 

@@ -1,7 +1,7 @@
 import { PageFrame } from "../../ui/PageFrame";
 
-// Stands in for the pages of features that come later (the block list, safety, hosts, the staff
-// and owner tools); each is titled as the tile that opens it and replaced by its own page.
+// Stands in for the pages of features that come later (hosts, the staff and owner tools); each
+// is titled as the tile that opens it and replaced by its own page.
 
 export function PendingFeaturePage({ title }: { title: string }) {
   return (
