@@ -117,6 +117,25 @@ describe("GiftOverlay", () => {
     expect(videoPlayers.created.at(-1)?.source).toBe("https://m.test/good.mp4");
   });
 
+  it("measures the room screen again for each gift, so a page that slid in draws the stage in place", async () => {
+    let screenLeft = 31;
+    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(function (this: HTMLElement) {
+      const left = this.dataset.testid === "live-room-screen" ? screenLeft : 0;
+      return { ...box(360, 800), x: left, left, right: left + 360 };
+    });
+    const videoPlayers = players(() => true);
+    const { push } = show({ videoPlayers });
+    await push([]);
+    await push([animated("a", "https://m.test/a.mp4")]);
+    expect(stage()?.style.left).toBe(`${31 + 0.028 * 360}px`);
+    screenLeft = 0;
+    await advance(1_200);
+    await advance(50);
+    await push([animated("b", "https://m.test/b.mp4")]);
+    expect(stage()?.dataset.giftId).toBe("b");
+    expect(stage()?.style.left).toBe(`${0.028 * 360}px`);
+  });
+
   it("closing during the caption removes the stage at once", async () => {
     const { push, view } = show();
     await push([]);

@@ -76,7 +76,8 @@ function GiftOverlayView({
   const ticker = useTickerMode();
   // A covered room page keeps its stage but does not draw it over the page above.
   const pageShown = useObservable(ticker, ticker.value);
-  const [host, rect] = useRoomStageBox(useAppOverlay());
+  // Measured again for every gift: the room page may have moved since the last.
+  const [host, rect] = useRoomStageBox(useAppOverlay(), stage?.gift.id ?? null);
   const finish = useCallback((giftId: string) => state.finish(giftId), [state]);
   return (
     <div

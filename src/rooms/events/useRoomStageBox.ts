@@ -7,13 +7,16 @@ const ROOM_SCREEN = '[data-testid="live-room-screen"]';
 
 /**
  * Where the stage of the room screen around the ref'd element lies within a frame's box: the
- * element's own box, or another (the app overlay). Null while the screen has no size.
+ * element's own box, or another (the app overlay). Null while the screen has no size. Sizes are
+ * followed; a move is not (a page sliding in), so a new `occasion` measures again.
  */
 export function useRoomStageBox(
   frame: Element | null = null,
+  occasion: unknown = null,
 ): [RefObject<HTMLDivElement | null>, RoomStageRect | null] {
   const host = useRef<HTMLDivElement>(null);
   const [stage, setStage] = useState<RoomStageRect | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the occasion only asks for a measure
   useLayoutEffect(() => {
     const element = host.current;
     const screen = element?.closest(ROOM_SCREEN) ?? element;
@@ -41,6 +44,6 @@ export function useRoomStageBox(
     return () => {
       for (const stop of stops) stop();
     };
-  }, [frame]);
+  }, [frame, occasion]);
   return [host, stage];
 }
