@@ -6,6 +6,7 @@ import { FakeVideoPlayers } from "../../platform/videoPlayer";
 import { feed, gift, NOW } from "../../rooms/events/testing";
 import { AppOverlayHost } from "../../ui/appOverlay";
 import { fakeViewServices } from "../../ui/fakeViewServices";
+import { TickerModeScope } from "../../ui/tickerMode";
 import { type ViewServices, ViewServicesProvider } from "../../ui/viewServices";
 import { GiftOverlay, type GiftOverlayServices } from "./GiftOverlay";
 import type { GiftEvent } from "./giftEvent";
@@ -57,7 +58,7 @@ function players(fail: (source: string) => boolean) {
   return made;
 }
 
-function show(overrides: Partial<ViewServices> = {}) {
+function show(overrides: Partial<ViewServices> = {}, pageShown = true) {
   const gifts = feed<GiftEvent[]>();
   const events = new Subject<Record<string, unknown>>();
   const onSenderTap = vi.fn();
@@ -71,9 +72,11 @@ function show(overrides: Partial<ViewServices> = {}) {
   const view = render(
     <ViewServicesProvider value={fakeViewServices(overrides)}>
       <AppOverlayHost>
-        <div data-testid="live-room-screen" style={{ position: "relative" }}>
-          <GiftOverlay roomID="r1" onSenderTap={onSenderTap} services={services} />
-        </div>
+        <TickerModeScope enabled={pageShown}>
+          <div data-testid="live-room-screen" style={{ position: "relative" }}>
+            <GiftOverlay roomID="r1" onSenderTap={onSenderTap} services={services} />
+          </div>
+        </TickerModeScope>
       </AppOverlayHost>
     </ViewServicesProvider>,
   );
@@ -134,6 +137,13 @@ describe("GiftOverlay", () => {
     await push([animated("b", "https://m.test/b.mp4")]);
     expect(stage()?.dataset.giftId).toBe("b");
     expect(stage()?.style.left).toBe(`${0.028 * 360}px`);
+  });
+
+  it("draws no stage over the page that covers the room", async () => {
+    const { push } = show({}, false);
+    await push([]);
+    await push([animated("a", "https://m.test/a.mp4")]);
+    expect(stage()).toBeNull();
   });
 
   it("closing during the caption removes the stage at once", async () => {
