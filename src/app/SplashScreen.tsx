@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
-import { type AmbientLoop, sampleLoop, translate, useAmbientLoop } from "../ui/ambientMotion";
+import { type AmbientLoop, translate, useAmbientLoop } from "../ui/ambientMotion";
 import { curves, interval } from "../ui/curves";
 import type { Route } from "../ui/navigator";
 import { TwinkleFieldLayer, WaveBandLayer } from "../ui/painters/ambientLayers";
@@ -22,19 +22,23 @@ const AMBIENT_MS = 9000;
 // right edge cos(2 pi t) x 40 - 130.
 const ORB_A_LOOP: AmbientLoop = {
   durationMs: AMBIENT_MS,
-  keyframes: sampleLoop(90, (t) => ({ transform: translate(Math.sin(TWO_PI * t) * 36, 0) })),
+  steps: 90,
+  pose: (t) => ({ transform: translate(Math.sin(TWO_PI * t) * 36, 0) }),
 };
 const ORB_B_LOOP: AmbientLoop = {
   durationMs: AMBIENT_MS,
-  keyframes: sampleLoop(90, (t) => ({ transform: translate(40 - Math.cos(TWO_PI * t) * 40, 0) })),
+  steps: 90,
+  pose: (t) => ({ transform: translate(40 - Math.cos(TWO_PI * t) * 40, 0) }),
 };
 const RING_TURN: AmbientLoop = {
   durationMs: AMBIENT_MS,
-  keyframes: [{ transform: "rotate(0turn)" }, { transform: "rotate(1turn)" }],
+  steps: 1,
+  pose: (t) => ({ transform: `rotate(${t}turn)` }),
 };
 const RING_TURN_BACK: AmbientLoop = {
   durationMs: AMBIENT_MS,
-  keyframes: [{ transform: "rotate(0turn)" }, { transform: "rotate(-1turn)" }],
+  steps: 1,
+  pose: (t) => ({ transform: `rotate(${-t}turn)` }),
 };
 const ENTRANCE = curves.easeOutCubic;
 const A = interval(0, 0.55, ENTRANCE);

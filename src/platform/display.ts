@@ -64,8 +64,16 @@ export function reducedMotion$(): Observable<boolean> & { readonly value: boolea
   return subject;
 }
 
-/** Calls back with the element's content size now and whenever it changes; returns the stop. */
-export function observeElementSize(element: Element, callback: (size: ScreenSize) => void): () => void {
+/**
+ * Calls back with the element's content size now and whenever it changes; returns the stop.
+ * With measureNow false the first size comes with the resize observer's first report, after the
+ * next layout and before its paint, so the caller does not force a layout of its own.
+ */
+export function observeElementSize(
+  element: Element,
+  callback: (size: ScreenSize) => void,
+  { measureNow = true }: { measureNow?: boolean } = {},
+): () => void {
   const report = () => {
     const rect = element.getBoundingClientRect();
     callback({ width: rect.width, height: rect.height });
@@ -76,6 +84,6 @@ export function observeElementSize(element: Element, callback: (size: ScreenSize
   }
   const observer = new ResizeObserver(report);
   observer.observe(element);
-  report();
+  if (measureNow) report();
   return () => observer.disconnect();
 }

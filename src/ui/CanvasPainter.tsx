@@ -30,7 +30,10 @@ export function CanvasPainter({ paint, animation, t = 0, className, style }: Can
   const ticker = useTickerMode();
   const shown = useRef(ticker.value);
   const stale = useRef(false);
+  const measured = useRef(false);
   const draw = useRef(() => {
+    // Until its box is measured there is nothing to draw.
+    if (!measured.current) return;
     if (!shown.current) {
       stale.current = true;
       return;
@@ -57,10 +60,16 @@ export function CanvasPainter({ paint, animation, t = 0, className, style }: Can
   useEffect(() => {
     const el = canvas.current;
     if (!el) return;
-    return observeElementSize(el, (next) => {
-      size.current = next;
-      draw.current();
-    });
+    // Measured after the next layout: a canvas in a page being built forces no layout of its own.
+    return observeElementSize(
+      el,
+      (next) => {
+        measured.current = true;
+        size.current = next;
+        draw.current();
+      },
+      { measureNow: false },
+    );
   }, []);
 
   useEffect(() => {

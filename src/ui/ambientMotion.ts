@@ -3,8 +3,12 @@ import { reducedMotion$ } from "../platform/display";
 import { useTickerMode } from "./tickerMode";
 
 // Ambient loops on the compositor: an element's transform and opacity follow keyframes sampled
-// from the loop's phase t (0..1), played by the browser without a frame of script. The loop rests
-// at t = 0 when the system asks to reduce motion, and pauses while the view's ticker mode is off.
+// from the loop's pose at phase t (0..1), played by the browser without a frame of script.
+//
+// Building an animation costs the main thread about a millisecond per hundred keyframes, so a
+// loop never delays a first frame: its element shows the pose at t = 0 as a plain style, and the
+// animation is built after the next paint, only while motion is allowed and the view's ticker
+// mode is on. With reduced motion the loop rests at t = 0 and no animation is built at all.
 
 export interface LoopKeyframe {
   transform?: string;
@@ -12,16 +16,35 @@ export interface LoopKeyframe {
 }
 
 export interface AmbientLoop {
-  /** Keyframes over one cycle, evenly spaced from t = 0 to t = 1 (both ends included). */
-  keyframes: LoopKeyframe[];
   durationMs: number;
+  /** The element's pose at phase t of its own cycle (0..1). */
+  pose: (t: number) => LoopKeyframe;
+  /** How many linear steps the cycle is played in. */
+  steps: number;
   /** Where in its cycle (0..1) the loop is at t = 0. */
   phase?: number;
 }
 
-/** The loop's pose at t = i / steps for i = 0..steps; linear between them. */
-export function sampleLoop(steps: number, pose: (t: number) => LoopKeyframe): LoopKeyframe[] {
-  return Array.from({ length: steps + 1 }, (_, i) => pose(i / steps));
+const sampled = new WeakMap<(t: number) => LoopKeyframe, Map<number, LoopKeyframe[]>>();
+
+/** The loop's keyframes, at t = i / steps for i = 0..steps; shared by loops of one pose. */
+export function loopKeyframes(loop: Pick<AmbientLoop, "pose" | "steps">): LoopKeyframe[] {
+  let bySteps = sampled.get(loop.pose);
+  if (!bySteps) {
+    bySteps = new Map();
+    sampled.set(loop.pose, bySteps);
+  }
+  let frames = bySteps.get(loop.steps);
+  if (!frames) {
+    frames = Array.from({ length: loop.steps + 1 }, (_, i) => loop.pose(i / loop.steps));
+    bySteps.set(loop.steps, frames);
+  }
+  return frames;
+}
+
+/** Where the loop's element stands at t = 0 (the pose at its phase). */
+export function restPose(loop: AmbientLoop): LoopKeyframe {
+  return loop.pose(loop.phase ?? 0);
 }
 
 /** A CSS translate in px. */
@@ -31,6 +54,27 @@ export function translate(x: number, y: number): string {
 
 function round(v: number): number {
   return Math.round(v * 1000) / 1000;
+}
+
+// Animations waiting for the next paint, built together so the loops of one view start in step.
+const waiting = new Set<() => void>();
+let flushScheduled = false;
+
+function buildAfterNextPaint(build: () => void): () => void {
+  waiting.add(build);
+  if (!flushScheduled) {
+    flushScheduled = true;
+    // The frame's callback runs before its paint; a task queued from it runs after.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        flushScheduled = false;
+        const builds = [...waiting];
+        waiting.clear();
+        for (const b of builds) b();
+      }, 0),
+    );
+  }
+  return () => waiting.delete(build);
 }
 
 /**
@@ -48,35 +92,45 @@ export function useAmbientLoop(
   useEffect(() => {
     const el = ref.current;
     const spec = latest.current;
-    if (!el || !spec || spec.keyframes.length === 0) return;
-    if (typeof el.animate !== "function") {
-      // No animation engine (unit tests): the loop's pose at t = 0.
-      const first = spec.keyframes[Math.round((spec.phase ?? 0) * (spec.keyframes.length - 1))];
-      if (first.transform !== undefined) el.style.transform = first.transform;
-      if (first.opacity !== undefined) el.style.opacity = String(first.opacity);
-      return;
-    }
-    const animation = el.animate(spec.keyframes as Keyframe[], {
-      duration: spec.durationMs,
-      iterations: Number.POSITIVE_INFINITY,
-      easing: "linear",
-      delay: -(spec.phase ?? 0) * spec.durationMs,
-    });
+    if (!el || !spec) return;
+    const rest = restPose(spec);
+    if (rest.transform !== undefined) el.style.transform = rest.transform;
+    if (rest.opacity !== undefined) el.style.opacity = String(rest.opacity);
+    // No animation engine (unit tests): the pose at t = 0 stays.
+    if (typeof el.animate !== "function") return;
+
+    let animation: Animation | null = null;
+    let cancelBuild: (() => void) | null = null;
+    const build = () => {
+      cancelBuild = null;
+      animation = el.animate(loopKeyframes(spec) as Keyframe[], {
+        duration: spec.durationMs,
+        iterations: Number.POSITIVE_INFINITY,
+        easing: "linear",
+        delay: -(spec.phase ?? 0) * spec.durationMs,
+      });
+    };
     const reduce = reducedMotion$();
     const update = () => {
       if (reduce.value) {
-        animation.pause();
-        animation.currentTime = 0;
+        // At rest: the plain style shows the pose at t = 0.
+        cancelBuild?.();
+        cancelBuild = null;
+        animation?.cancel();
+        animation = null;
       } else if (!ticker.value) {
-        animation.pause();
-      } else if (animation.playState !== "running") {
-        animation.play();
+        animation?.pause();
+      } else if (animation) {
+        if (animation.playState !== "running") animation.play();
+      } else if (!cancelBuild) {
+        cancelBuild = buildAfterNextPaint(build);
       }
     };
     const subscriptions = [reduce.subscribe(update), ticker.subscribe(update)];
     return () => {
       for (const s of subscriptions) s.unsubscribe();
-      animation.cancel();
+      cancelBuild?.();
+      animation?.cancel();
     };
   }, [ref, ticker, ...deps]);
 }

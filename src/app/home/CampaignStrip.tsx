@@ -39,11 +39,13 @@ const paintWideShimmer = (ctx: CanvasRenderingContext2D, size: { width: number; 
 // the content from 0.012 to -0.012 radians, both linear in x.
 const SHIMMER_LOOP: AmbientLoop = {
   durationMs: 5_000,
-  keyframes: [{ transform: "translateX(0%)" }, { transform: `translateX(${100 / 3}%)` }],
+  steps: 1,
+  pose: (x) => ({ transform: `translateX(${(100 / 3) * x}%)` }),
 };
 const TILT_LOOP: AmbientLoop = {
   durationMs: 5_000,
-  keyframes: [{ transform: "rotate(0.012rad)" }, { transform: "rotate(-0.012rad)" }],
+  steps: 1,
+  pose: (x) => ({ transform: `rotate(${0.012 - 0.024 * x}rad)` }),
 };
 
 /** The announcement strip under the header: a moving shimmer, a megaphone and the top notices. */

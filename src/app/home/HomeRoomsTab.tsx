@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from "react";
 import { RankingsSheet } from "../../agencies/RankingsSheet";
 import { GamesPage } from "../../entertainment/games/GamesPage";
 import { HomeRoomsList, type RoomFilter } from "../../rooms/home/HomeRoomsList";
-import { type AmbientLoop, sampleLoop, useAmbientLoop } from "../../ui/ambientMotion";
+import { type AmbientLoop, useAmbientLoop } from "../../ui/ambientMotion";
 import { cubic } from "../../ui/curves";
 import { showModalBottomSheet } from "../../ui/dialogs";
 import { Icon } from "../../ui/Icon";
@@ -23,10 +23,11 @@ const swayCurve = cubic(0.42, 0, 0.58, 1);
 /** 0.55 s each way on the curve, back and forth: one cycle is both legs. */
 const SWAY_LOOP: AmbientLoop = {
   durationMs: 1_100,
-  keyframes: sampleLoop(44, (t) => {
+  steps: 44,
+  pose: (t) => {
     const v = swayCurve(t < 0.5 ? 2 * t : 2 - 2 * t);
     return { transform: `rotate(${-SWAY + 2 * SWAY * v}turn)` };
-  }),
+  },
 };
 
 interface HomeHeaderActionProps {

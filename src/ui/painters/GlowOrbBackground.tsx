@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useRef } from "react";
-import { type AmbientLoop, sampleLoop, translate, useAmbientLoop } from "../ambientMotion";
+import { type AmbientLoop, translate, useAmbientLoop } from "../ambientMotion";
 import { GlowOrb } from "./GlowOrb";
 
 const TWO_PI = Math.PI * 2;
@@ -35,10 +35,11 @@ const ORBS = [
 
 const orbLoops: AmbientLoop[] = ORBS.map((_, i) => ({
   durationMs: LOOP_MS,
-  keyframes: sampleLoop(STEPS, (t) => {
+  steps: STEPS,
+  pose: (t) => {
     const { x, y } = glowOrbOffset(i, t);
     return { transform: translate(x, y) };
-  }),
+  },
 }));
 
 function MovingOrb({ index }: { index: number }) {

@@ -1,7 +1,18 @@
 import { type CSSProperties, useCallback, useRef } from "react";
-import { type AmbientLoop, useAmbientLoop } from "../ambientMotion";
+import { type AmbientLoop, type LoopKeyframe, useAmbientLoop } from "../ambientMotion";
 import { CanvasPainter } from "../CanvasPainter";
 import { glowDot, type PaintSize } from "./paint";
+
+/** A sprite's pose while it pulses: scaled from its largest radius and faded by the dot's own. */
+export function pulsePose(
+  dotAt: (t: number) => { radius: number; opacity: number },
+  peakRadius: number,
+): (t: number) => LoopKeyframe {
+  return (t) => {
+    const dot = dotAt(t);
+    return { transform: `scale(${dot.radius / peakRadius})`, opacity: dot.opacity };
+  };
+}
 
 export interface GlowSpriteProps {
   /** The dot's colour at full strength (#RRGGBB); the loop's opacity fades it. */

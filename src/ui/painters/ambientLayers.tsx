@@ -1,9 +1,16 @@
 import { useCallback, useRef } from "react";
-import { type AmbientLoop, sampleLoop, useAmbientLoop } from "../ambientMotion";
+import { type AmbientLoop, useAmbientLoop } from "../ambientMotion";
 import { CanvasPainter } from "../CanvasPainter";
-import { GlowSprite } from "./GlowSprite";
+import { GlowSprite, pulsePose } from "./GlowSprite";
 import { fract, type PaintSize } from "./paint";
-import { paintWaveLines, TWINKLE_COUNT, twinkleDrift, twinklePlace, twinkleShine } from "./timePainters";
+import {
+  paintWaveLines,
+  TWINKLE_COUNT,
+  twinkleDrift,
+  twinklePlace,
+  twinkleShine,
+  twinkleShinePhase,
+} from "./timePainters";
 
 // The time-driven painters as layers for the compositor: each glow is drawn once and moved,
 // scaled and faded by keyframes sampled from the painter's own formulas, so no frame of script
@@ -33,38 +40,39 @@ function Looped({
   );
 }
 
+// Every dot drifts and shines by the same curves, offset in phase: none of them reaches the bottom
+// edge within its drift, so one pose of each serves all twelve.
+const twinkleHome = twinklePlace(0, 0);
+const twinkleDriftPose = (m: number) => {
+  const place = twinklePlace(0, m);
+  return { transform: `translate(${place.xPx}px, ${(place.y - twinkleHome.y) * 100}%)` };
+};
+const twinklePeak = twinkleShine(0, 0.125);
+const twinkleShinePose = pulsePose((t) => twinkleShine(0, t), twinklePeak.radius);
+const TWINKLE_DOTS = Array.from({ length: TWINKLE_COUNT }, (_, j) => ({
+  home: twinklePlace(j, 0),
+  hex: twinkleShine(j, 0).hex,
+  drift: { phase: twinkleDrift(j, 0), steps: 60, pose: twinkleDriftPose },
+  shine: { phase: twinkleShinePhase(j), steps: 48, pose: twinkleShinePose },
+}));
+
 /** The splash backdrop: twelve twinkling dots drifting downwards, on the owner's cycle. */
 export function TwinkleFieldLayer({ durationMs }: { durationMs: number }) {
   return (
     <div style={{ position: "absolute", inset: 0, pointerEvents: "none", contain: "strict" }}>
-      {Array.from({ length: TWINKLE_COUNT }, (_, j) => {
-        const home = twinklePlace(j, 0);
-        const peak = twinkleShine(j, 0.125 - (1.31 * j) / (4 * Math.PI));
-        // The drift runs on the dot's own phase, so its jump back comes where the painter's does.
-        const drift: AmbientLoop = {
-          durationMs,
-          phase: twinkleDrift(j, 0),
-          keyframes: sampleLoop(60, (m) => {
-            const place = twinklePlace(j, m);
-            return { transform: `translate(${place.xPx}px, ${(place.y - home.y) * 100}%)` };
-          }),
-        };
-        const shine: AmbientLoop = {
-          durationMs,
-          keyframes: sampleLoop(48, (t) => {
-            const now = twinkleShine(j, t);
-            return { transform: `scale(${now.radius / peak.radius})`, opacity: now.opacity };
-          }),
-        };
-        return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the dots are a fixed list.
-          <Looped key={j} loop={drift} style={{ inset: 0 }}>
-            <div style={{ position: "absolute", left: `${home.x * 100}%`, top: `${home.y * 100}%` }}>
-              <GlowSprite hex={peak.hex} radius={peak.radius} sigma={peak.sigma} loop={shine} />
-            </div>
-          </Looped>
-        );
-      })}
+      {TWINKLE_DOTS.map(({ home, hex, drift, shine }, j) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the dots are a fixed list.
+        <Looped key={j} loop={{ ...drift, durationMs }} style={{ inset: 0 }}>
+          <div style={{ position: "absolute", left: `${home.x * 100}%`, top: `${home.y * 100}%` }}>
+            <GlowSprite
+              hex={hex}
+              radius={twinklePeak.radius}
+              sigma={twinklePeak.sigma}
+              loop={{ ...shine, durationMs }}
+            />
+          </div>
+        </Looped>
+      ))}
     </div>
   );
 }
@@ -85,7 +93,8 @@ export function WaveBandLayer({ durationMs }: { durationMs: number }) {
   const shift = (100 * WAVE_LENGTH) / (1 + WAVE_LENGTH);
   const loop: AmbientLoop = {
     durationMs,
-    keyframes: [{ transform: "translateX(0%)" }, { transform: `translateX(${-shift}%)` }],
+    steps: 1,
+    pose: (t) => ({ transform: `translateX(${-shift * t}%)` }),
   };
   return (
     <Looped loop={loop} style={{ left: 0, top: 0, height: "100%", width: `${100 * (1 + WAVE_LENGTH)}%` }}>
@@ -96,25 +105,40 @@ export function WaveBandLayer({ durationMs }: { durationMs: number }) {
 
 const DRIFT_GLOW = "19, 167, 242";
 
+const driftGlowPoses = [0, 1, 2].map((j) => (v: number) => {
+  const e = TWO_PI * v;
+  return { transform: `translate(${35 * Math.sin(e + 2 * j)}%, ${8 * Math.cos(e + j)}%)` };
+});
+/** Rising: the painter's y = ((0.173 j + 1 - v) mod 1)(height + 24) - 12, as a phase. */
+const risePose = (v: number) => ({ transform: `translateY(${100 * (1 - v)}%)` });
+const PARTICLES = Array.from({ length: 24 }, (_, j) => ({
+  radius: j % 3 === 0 ? 2 : 4,
+  left: fract(0.381966 * j),
+  rise: { phase: fract(-0.173 * j), steps: 1, pose: risePose },
+  sway: {
+    steps: 120,
+    pose: (v: number) => {
+      const e = TWO_PI * v;
+      return {
+        transform: `translateX(${10 * Math.sin(e + j)}px)`,
+        opacity: 0.12 + (0.14 * (Math.sin(e + 1.7 * j) + 1)) / 2,
+      };
+    },
+  },
+}));
+
 /**
  * The sign-in backdrop: three wide blue glows on slow ellipses and 24 particles that rise and
  * wrap at the top, over the owner's cycle.
  */
 export function DriftingGlowsLayer({ durationMs }: { durationMs: number }) {
-  const glows = [0, 1, 2].map((j) => ({
-    durationMs,
-    keyframes: sampleLoop(120, (v) => {
-      const e = TWO_PI * v;
-      return { transform: `translate(${35 * Math.sin(e + 2 * j)}%, ${8 * Math.cos(e + j)}%)` };
-    }),
-  }));
   return (
     <div
       style={{ position: "absolute", inset: 0, pointerEvents: "none", overflow: "hidden", contain: "strict" }}
     >
-      {glows.map((loop, j) => (
+      {driftGlowPoses.map((pose, j) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the glows are a fixed list.
-        <Looped key={`glow-${j}`} loop={loop} style={{ inset: 0 }}>
+        <Looped key={`glow-${j}`} loop={{ durationMs, steps: 120, pose }} style={{ inset: 0 }}>
           <div
             style={{
               position: "absolute",
@@ -128,47 +152,28 @@ export function DriftingGlowsLayer({ durationMs }: { durationMs: number }) {
           />
         </Looped>
       ))}
-      {Array.from({ length: 24 }, (_, j) => {
-        const radius = j % 3 === 0 ? 2 : 4;
-        // Rising: the painter's y = ((0.173 j + 1 - v) mod 1)(height + 24) - 12, as a phase.
-        const rise: AmbientLoop = {
-          durationMs,
-          phase: fract(-0.173 * j),
-          keyframes: [{ transform: "translateY(100%)" }, { transform: "translateY(0%)" }],
-        };
-        const sway: AmbientLoop = {
-          durationMs,
-          keyframes: sampleLoop(120, (v) => {
-            const e = TWO_PI * v;
-            return {
-              transform: `translateX(${10 * Math.sin(e + j)}px)`,
-              opacity: 0.12 + (0.14 * (Math.sin(e + 1.7 * j) + 1)) / 2,
-            };
-          }),
-        };
-        return (
-          <Looped
-            // biome-ignore lint/suspicious/noArrayIndexKey: the particles are a fixed list.
-            key={`particle-${j}`}
-            loop={rise}
-            style={{ left: 0, top: -12, width: "100%", height: "calc(100% + 24px)" }}
-          >
-            <Looped loop={sway} style={{ left: `${fract(0.381966 * j) * 100}%`, top: 0 }}>
-              <div
-                style={{
-                  position: "absolute",
-                  left: -radius,
-                  top: -radius,
-                  width: 2 * radius,
-                  height: 2 * radius,
-                  borderRadius: "50%",
-                  background: `rgb(22, 203, 239)`,
-                }}
-              />
-            </Looped>
+      {PARTICLES.map(({ radius, left, rise, sway }, j) => (
+        <Looped
+          // biome-ignore lint/suspicious/noArrayIndexKey: the particles are a fixed list.
+          key={`particle-${j}`}
+          loop={{ ...rise, durationMs }}
+          style={{ left: 0, top: -12, width: "100%", height: "calc(100% + 24px)" }}
+        >
+          <Looped loop={{ ...sway, durationMs }} style={{ left: `${left * 100}%`, top: 0 }}>
+            <div
+              style={{
+                position: "absolute",
+                left: -radius,
+                top: -radius,
+                width: 2 * radius,
+                height: 2 * radius,
+                borderRadius: "50%",
+                background: `rgb(22, 203, 239)`,
+              }}
+            />
           </Looped>
-        );
-      })}
+        </Looped>
+      ))}
     </div>
   );
 }

@@ -11,7 +11,17 @@ import {
   paintWaveLines,
 } from ".";
 import { glowOrbOffset, glowOrbPositions } from "./GlowOrbBackground";
-import type { PaintSize } from "./paint";
+import { fract, type PaintSize } from "./paint";
+import {
+  GLOW_DOT_COUNT,
+  glowDotAt,
+  glowDotPhase,
+  TWINKLE_COUNT,
+  twinkleDrift,
+  twinklePlace,
+  twinkleShine,
+  twinkleShinePhase,
+} from "./timePainters";
 
 interface Call {
   name: string;
@@ -333,6 +343,29 @@ describe("painters", () => {
         expect(x).toBeLessThanOrEqual(SIZE.width + 8);
         expect(y).toBeGreaterThanOrEqual(0);
         expect(y).toBeLessThan(SIZE.height);
+      }
+    }
+  });
+
+  // The compositor layers play one pose for all dots of a kind, each at its own phase.
+  it("every twinkling dot drifts and shines as dot 0 does at its phase; every glow dot pulses so", () => {
+    const home0 = twinklePlace(0, 0);
+    for (const t of [0, 0.1, 0.37, 0.5, 0.81, 0.99]) {
+      for (let j = 0; j < TWINKLE_COUNT; j++) {
+        const m = twinkleDrift(j, t);
+        const [now, home, shared] = [twinklePlace(j, m), twinklePlace(j, 0), twinklePlace(0, m)];
+        expect(now.xPx).toBeCloseTo(shared.xPx, 9);
+        expect(now.y - home.y).toBeCloseTo(shared.y - home0.y, 9);
+        const [shine, shine0] = [twinkleShine(j, t), twinkleShine(0, fract(t + twinkleShinePhase(j)))];
+        expect([shine.radius, shine.opacity, shine.sigma].map((v) => v.toFixed(9))).toEqual(
+          [shine0.radius, shine0.opacity, shine0.sigma].map((v) => v.toFixed(9)),
+        );
+      }
+      for (let j = 0; j < GLOW_DOT_COUNT; j++) {
+        const [dot, dot0] = [glowDotAt(j, t), glowDotAt(0, fract(t + glowDotPhase(j)))];
+        expect([dot.radius, dot.opacity, dot.sigma].map((v) => v.toFixed(9))).toEqual(
+          [dot0.radius, dot0.opacity, dot0.sigma].map((v) => v.toFixed(9)),
+        );
       }
     }
   });

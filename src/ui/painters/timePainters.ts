@@ -41,6 +41,11 @@ export function twinkleShine(j: number, t: number): Omit<GlowDot, "x" | "y"> {
   };
 }
 
+/** Dot j shines as dot 0 does 1.31 j / (4 pi) of a cycle later. */
+export function twinkleShinePhase(j: number): number {
+  return fract((1.31 * j) / (4 * Math.PI));
+}
+
 /** Twelve twinkling dots drifting downwards: the splash backdrop. */
 export function paintTwinkleField(ctx: CanvasRenderingContext2D, size: PaintSize, t: number): void {
   for (let j = 0; j < TWINKLE_COUNT; j++) {
@@ -132,6 +137,11 @@ export function glowDotAt(j: number, t: number): GlowDot {
     opacity: 0.28 * s,
     sigma: 2 + 4 * s,
   };
+}
+
+/** Dot j of the home backdrop pulses as dot 0 does 1.35 j / (4 pi) of a cycle later. */
+export function glowDotPhase(j: number): number {
+  return fract((1.35 * j) / (4 * Math.PI));
 }
 
 /** Eight pulsing dots in fixed places: the home backdrop. */
