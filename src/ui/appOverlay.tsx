@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useState } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 
 // The app overlay: a layer over every route (dialogs and sheets included) where a page draws what
@@ -9,11 +9,15 @@ const AppOverlayContext = createContext<HTMLElement | null>(null);
 
 /** Provides the app overlay to its children and lays it over them. */
 export function AppOverlayHost({ children }: { children: ReactNode }) {
+  const element = useRef<HTMLDivElement>(null);
   const [layer, setLayer] = useState<HTMLElement | null>(null);
+  // Taken up after the commit: a state set while the app's first frame commits (a ref callback)
+  // would re-render at once and run every page's effects before that frame is painted.
+  useEffect(() => setLayer(element.current), []);
   return (
     <AppOverlayContext.Provider value={layer}>
       {children}
-      <div className="ov-app-overlay" ref={setLayer} data-testid="app-overlay" />
+      <div className="ov-app-overlay" ref={element} data-testid="app-overlay" />
     </AppOverlayContext.Provider>
   );
 }
