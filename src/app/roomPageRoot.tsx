@@ -48,6 +48,7 @@ export function useRoomPageProps(
       screen: getLiveRoomScreenServices(),
       seated$: (id) => watchSeatedRoomMembers(getRoomData(), id),
       openGiftPanel: (hostId) => openGiftPanel.current(hostId),
+      openGiftHistory: (hostId, owner) => openGiftPanel.current(hostId, true, owner),
       openAppSettings: () =>
         void getDeviceChannel()
           .openAppSettings()

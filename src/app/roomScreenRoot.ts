@@ -44,7 +44,7 @@ export const getLiveRoomScreenServices = lazy(
       apiOrigin: settings.apiOrigin,
       readProfile: (uid) => getProfiles().fetchUserProfileCached(uid),
       mergeRoomDocument: (roomID, data) => getStore().setDocument(liveRoomDocument(roomID), data, true),
-      readOwnMember: async (roomID, uid) =>
+      readMember: async (roomID, uid) =>
         (await getStore().fetchDocument(roomMembersCollection(roomID).doc(uid))).data,
       muteRoomSeat: (args) => getFunctions().makeCallable("muteRoomSeat").call(args),
       watchMutedMicrophones: (roomID) => mutedMicrophonesQuery(getWatched(), roomID),

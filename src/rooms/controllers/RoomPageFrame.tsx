@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { RoomGamePanel } from "../../entertainment/games/RoomGamePanel";
 import { useRoute } from "../../ui/routeContext";
 import type { RoomKind } from "../records/liveRoom";
+import type { RoomMember } from "../records/roomMember";
 import {
   LiveRoomScreen,
   type LiveRoomScreenServices,
@@ -25,6 +26,8 @@ export interface RoomPageServices extends RoomPageStateServices {
   slots?: Partial<Record<RoomScreenSlot, (props: RoomScreenSlotProps) => ReactNode>>;
   /** The room gift sheet, for the room's host. */
   openGiftPanel?(hostId: string): void;
+  /** The room gift sheet on the history of the owner's gifts. */
+  openGiftHistory?(hostId: string, owner: RoomMember): void;
   /** The device's app settings, after a refused camera or microphone. */
   openAppSettings?(): void;
   /** Wraps what the page shows (the screen-capture protection gate); the controller stays outside it. */
@@ -89,6 +92,7 @@ export function RoomPageFrame({
                       minimise: page.minimise,
                       openGames: () => games.open(),
                       openGiftPanel: services.openGiftPanel,
+                      openGiftHistory: services.openGiftHistory,
                       ...(controller ? seatCallbacks(controller.seats) : {}),
                     }}
                     services={services.screen}

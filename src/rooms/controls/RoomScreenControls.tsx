@@ -14,6 +14,7 @@ import { buildSideControls } from "./RoomSideControls";
 import { buildRoomStatistics } from "./RoomStatistics";
 import {
   leaveOrEndCall,
+  openOwnerGiftHistory,
   type RoomActionContext,
   type RoomActionServices,
   toggleRoomLock,
@@ -40,7 +41,8 @@ export interface RoomControlCallbacks {
   openGames?: () => void;
   openUserSheet?: (uid: string) => void;
   directInvite?: (uid: string) => void;
-  openGiftHistory?: (ownerUid: string) => void;
+  /** The gift sheet on the history of the owner's gifts. */
+  openGiftHistory?: (ownerUid: string, owner: RoomMember) => void;
 }
 
 export interface RoomControlsInputs {
@@ -125,9 +127,10 @@ export function useRoomControls(inputs: RoomControlsInputs): RoomControls | null
           viewerHostsRoom: inputs.viewerHostsRoom,
           manager: slot.mayManage,
           muted$,
-          onGiftHistory: callbacks.openGiftHistory
-            ? () => callbacks.openGiftHistory?.(slot.values.ownerUid)
-            : undefined,
+          onGiftHistory: () => {
+            const open = callbacks.openGiftHistory;
+            if (open) void openOwnerGiftHistory(ctx, slot.values.ownerUid, open);
+          },
           onViewers: slot.openLiveUsers,
           onUnlock: () => void toggleRoomLock(ctx, true),
           onMutedMicrophones: () =>

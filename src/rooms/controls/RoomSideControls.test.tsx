@@ -53,7 +53,7 @@ function sideProps(overrides: Partial<SideControlsProps> = {}): SideControlsProp
         apiOrigin: "http://127.0.0.1:8787",
         readProfile: async () => null,
         mergeRoomDocument: async () => {},
-        readOwnMember: async () => null,
+        readMember: async () => null,
         muteRoomSeat: async () => {},
       },
     },

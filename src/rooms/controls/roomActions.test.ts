@@ -9,6 +9,7 @@ import { stillShownUntilEnded } from "../../ui/stillShown";
 import {
   AGENCY_LOCK_TEXT,
   leaveOrEndCall,
+  openOwnerGiftHistory,
   type RoomActionContext,
   shareRoom,
   toggleRoomComments,
@@ -46,7 +47,7 @@ function setUp(
       mergeRoomDocument: async (_roomID, data) => {
         writes.push(data);
       },
-      readOwnMember: async () => {
+      readMember: async () => {
         if (member.fail) throw new Error("offline");
         return member.data;
       },
@@ -186,5 +187,27 @@ describe("leave or end call", () => {
     if (reply !== null) expect(await t.answer(reply)).toBe("end-own-call");
     await done;
     expect(calls).toEqual(ran ? [ran] : []);
+  });
+});
+
+describe("owner's gift history", () => {
+  it("reads the owner's member document once and opens the history for it; a failed read says why", async () => {
+    const t = setUp();
+    const reads: string[] = [];
+    t.ctx.services.readMember = async (_roomID, uid) => {
+      reads.push(uid);
+      return { name: "Host Name", seatIndex: 0 };
+    };
+    const opened: Array<[string, string, string]> = [];
+    await openOwnerGiftHistory(t.ctx, "host", (uid, owner) => opened.push([uid, owner.uid, owner.name]));
+    expect(reads).toEqual(["host"]);
+    expect(opened).toEqual([["host", "host", "Host Name"]]);
+
+    t.ctx.services.readMember = async () => {
+      throw new BackendError("unavailable", "Try later.");
+    };
+    await openOwnerGiftHistory(t.ctx, "host", () => opened.push(["again", "", ""]));
+    expect(opened).toHaveLength(1);
+    expect(t.snacks).toEqual([["[orvane-vps/unavailable] Try later.", true]]);
   });
 });

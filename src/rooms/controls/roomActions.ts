@@ -9,6 +9,7 @@ import type { Navigator } from "../../ui/navigator";
 import { showSnackMessage } from "../../ui/snackMessenger";
 import type { StillShown } from "../../ui/stillShown";
 import { confirmEndOwnCall } from "../people/LiveUsersPanel";
+import { type RoomMember, roomMemberFromData } from "../records/roomMember";
 import { roomShareLink } from "../screen/roomScreenRules";
 
 // What the room screen's controls do to the room: share it, switch its comments and its lock,
@@ -27,8 +28,8 @@ export interface RoomActionServices {
   readProfile(uid: string): Promise<UserProfile | null>;
   /** Merges fields into live_rooms/<roomID>. */
   mergeRoomDocument(roomID: string, data: DocumentData): Promise<void>;
-  /** The viewer's member document of the room, read once (null when absent). */
-  readOwnMember(roomID: string, uid: string): Promise<DocumentData | null>;
+  /** A member document of the room, read once (null when absent). */
+  readMember(roomID: string, uid: string): Promise<DocumentData | null>;
   muteRoomSeat(args: { roomID: string; targetUID: string; muted: boolean }): Promise<unknown>;
 }
 
@@ -131,6 +132,21 @@ export async function toggleRoomLock(ctx: RoomActionContext, locked: boolean): P
   }
 }
 
+/** The diamond chip: the owner's member document read once, then the gift sheet on its history. */
+export async function openOwnerGiftHistory(
+  ctx: RoomActionContext,
+  ownerUid: string,
+  open: (ownerUid: string, owner: RoomMember) => void,
+): Promise<void> {
+  if (ownerUid === "") return;
+  try {
+    const data = await ctx.services.readMember(ctx.roomID, ownerUid);
+    if (ctx.stillShown()) open(ownerUid, roomMemberFromData(ownerUid, data));
+  } catch (error) {
+    showSnackMessage(ctx.stillShown, errorText(error), true);
+  }
+}
+
 export async function unmuteMember(ctx: RoomActionContext, targetUID: string): Promise<void> {
   try {
     await ctx.services.muteRoomSeat({ roomID: ctx.roomID, targetUID, muted: false });
@@ -153,7 +169,7 @@ export async function leaveOrEndCall(
   ctx: RoomActionContext,
   callbacks: { leave(): void; endOwnCall?: () => void },
 ): Promise<void> {
-  const member = await ctx.services.readOwnMember(ctx.roomID, ctx.user.uid).catch(() => null);
+  const member = await ctx.services.readMember(ctx.roomID, ctx.user.uid).catch(() => null);
   if (!ctx.stillShown()) return;
   if (seatIndexOf(member) < 0 || !ctx.navigator) {
     callbacks.leave();

@@ -38,6 +38,7 @@ import {
   type LiveUsersPanelServices,
 } from "../people/LiveUsersPanel";
 import { RemovingUids } from "../people/liveUsersRules";
+import type { RoomMember } from "../records/roomMember";
 import { CallInvitationEntry } from "../window/RoomMenuEntries";
 import { showCallModeChooser } from "./CallModeChooser";
 import { useClearScreenSwipe } from "./clearScreenSwipe";
@@ -78,7 +79,7 @@ export interface LiveRoomScreenCallbacks {
   /** Opens the gift panel for a receiver (the chat bar's gift button). */
   openGiftPanel?: (receiverUid: string) => void;
   /** Opens the gift panel on the history of the owner's gifts (the diamond chip). */
-  openGiftHistory?: (ownerUid: string) => void;
+  openGiftHistory?: (ownerUid: string, owner: RoomMember) => void;
 }
 
 /** What the screen reads and writes outside itself. */
