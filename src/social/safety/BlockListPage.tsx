@@ -10,6 +10,7 @@ import { showFeedbackSnack } from "../../ui/snackMessenger";
 import { useStillShown } from "../../ui/stillShown";
 import { useObservable } from "../../ui/useObservable";
 import { type BlockedUserEntry, toggleBlockUser } from "./blocking";
+import styles from "./safety.module.css";
 import type { SafetyDeps } from "./safetyDeps";
 
 // The own block list, the latest block first. "Unblock" asks nothing: the row leaves when the
@@ -42,24 +43,15 @@ export function BlockListPage({ deps }: { deps: Pick<SafetyDeps, "uid" | "watchB
   let body: React.ReactNode;
   if (event === null)
     body = (
-      <div style={{ display: "flex", justifyContent: "center", padding: 24 }}>
+      <div className={styles.spinner}>
         <Spinner />
       </div>
     );
-  else if (!event.ok) body = <p style={CENTRE}>{errorText(event.error)}</p>;
-  else if (event.value.docs.length === 0) body = <p style={CENTRE}>No blocked users.</p>;
+  else if (!event.ok) body = <p className={styles.centre}>{errorText(event.error)}</p>;
+  else if (event.value.docs.length === 0) body = <p className={styles.centre}>No blocked users.</p>;
   else
     body = (
-      <ul
-        style={{
-          listStyle: "none",
-          margin: 0,
-          padding: 16,
-          display: "flex",
-          flexDirection: "column",
-          gap: 8,
-        }}
-      >
+      <ul className={styles.list}>
         {event.value.docs.map((doc) => (
           <BlockedRow
             key={doc.id}
@@ -77,8 +69,6 @@ export function BlockListPage({ deps }: { deps: Pick<SafetyDeps, "uid" | "watchB
   );
 }
 
-const CENTRE = { textAlign: "center", padding: 24, color: "rgba(255,255,255,0.75)" } as const;
-
 function BlockedRow({
   entry,
   busy,
@@ -91,60 +81,16 @@ function BlockedRow({
   const name = textMember(entry, "name", "") || "User";
   const photo = textMember(entry, "photoURL", "");
   return (
-    <li
-      data-testid="blocked-row"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 12,
-        padding: "10px 12px",
-        borderRadius: 16,
-        background: "#101e44",
-        border: "1px solid rgba(229, 9, 20, 0.35)",
-      }}
-    >
-      <span
-        style={{
-          width: 44,
-          height: 44,
-          borderRadius: "50%",
-          overflow: "hidden",
-          flex: "0 0 auto",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          background: "rgba(255,255,255,0.12)",
-        }}
-      >
+    <li data-testid="blocked-row" className={styles.blocked}>
+      <span className={styles.avatar}>
         {photo !== "" ? (
-          <img src={photo} alt="" width={44} height={44} style={{ objectFit: "cover" }} />
+          <img src={photo} alt="" />
         ) : (
           <Icon name="person" size={26} color="#fff" label="No photo" />
         )}
       </span>
-      <strong
-        style={{ flex: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
-      >
-        {name}
-      </strong>
-      <button
-        type="button"
-        disabled={busy}
-        onClick={onUnblock}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 6,
-          border: 0,
-          borderRadius: 18,
-          padding: "8px 14px",
-          background: "#8F0010",
-          color: "#fff",
-          font: "inherit",
-          fontWeight: 600,
-          cursor: "pointer",
-        }}
-      >
+      <strong className={styles.name}>{name}</strong>
+      <button type="button" className={styles.button} disabled={busy} onClick={onUnblock}>
         <Icon name="lock_open" size={18} color="#fff" />
         Unblock
       </button>

@@ -23,7 +23,7 @@ export function DeletionReviewDialog({ plan, route }: { plan: DeletionPlan; rout
   return (
     <div className="ov-dialog" data-testid="deletion-review">
       <h2 className="ov-dialog-title">Review account deletion</h2>
-      <div className="ov-dialog-message" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      <div className={`ov-dialog-message ${styles.stack}`}>
         <span className={styles.selectable}>Account UID: {plan.uid}</span>
         <span>Status: {plan.status}</span>
         <span>
@@ -35,11 +35,7 @@ export function DeletionReviewDialog({ plan, route }: { plan: DeletionPlan; rout
         </span>
         {completed ? <span>This request is already completed.</span> : null}
         {plan.blockers.map((blocker) => (
-          <span
-            key={blocker}
-            style={{ color: "var(--ov-color-error, #ff5252)" }}
-            data-testid="deletion-blocker"
-          >
+          <span key={blocker} className={styles.error} data-testid="deletion-blocker">
             {blocker}
           </span>
         ))}
@@ -63,8 +59,7 @@ export function DeletionReviewDialog({ plan, route }: { plan: DeletionPlan; rout
         </button>
         <button
           type="button"
-          className="ov-text-button"
-          style={{ color: "#ff5252" }}
+          className={`ov-text-button ${styles.destructive}`}
           disabled={!canExecuteDeletion(plan, typed)}
           onClick={() => route.pop(true)}
         >

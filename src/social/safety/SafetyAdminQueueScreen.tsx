@@ -104,7 +104,7 @@ export function SafetyAdminQueueScreen({ backend }: { backend: Pick<BackendClien
   if (state.kind === "failed") body = <p className={styles.centre}>{errorText(state.error)}</p>;
   else if (state.kind === "loading")
     body = (
-      <div style={{ display: "flex", justifyContent: "center", padding: 32 }}>
+      <div className={styles.spinner}>
         <Spinner />
       </div>
     );
@@ -169,12 +169,7 @@ export function SafetyAdminQueueScreen({ backend }: { backend: Pick<BackendClien
       title="Safety & deletion queue"
       testId="safety-queue"
       actions={
-        <button
-          type="button"
-          aria-label="Refresh"
-          onClick={reloadSafetyQueue}
-          style={{ border: 0, background: "transparent", padding: 8, cursor: "pointer", display: "flex" }}
-        >
+        <button type="button" aria-label="Refresh" onClick={reloadSafetyQueue} className={styles.iconButton}>
           <Icon name="refresh" size={24} color="#fff" />
         </button>
       }
