@@ -63,6 +63,18 @@ describe("room people", () => {
     await expect.poll(() => actionButton(listener.page).textContent(), { timeout: 10_000 }).toBe("End Call");
     await expect.poll(() => sourcesOf(roomID, listener.uid), { timeout: 15_000 }).toEqual([2]);
 
+    /** The listener asks again from the open panel and the host accepts from the waiting tab. */
+    const seatAgain = async () => {
+      await actionButton(listener.page).click();
+      await listener.page.getByText("Audio call").click();
+      await expect.poll(() => actionButton(listener.page).textContent(), { timeout: 8_000 }).toBe("Cancel");
+      await host.page.getByRole("tab", { name: "WAITING" }).click();
+      await request.getByRole("button", { name: "Accept" }).click();
+      await expect
+        .poll(() => actionButton(listener.page).textContent(), { timeout: 10_000 })
+        .toBe("End Call");
+    };
+
     await host.page.getByRole("tab", { name: "LIVE" }).click();
     const liveRow = panel(host.page).getByTestId(`live-row-${listener.uid}`);
     await liveRow.getByText("LIVE", { exact: true }).waitFor({ timeout: 8_000 });
@@ -86,12 +98,7 @@ describe("room people", () => {
     await expect.poll(() => sourcesOf(roomID, listener.uid), { timeout: 15_000 }).toEqual([]);
 
     // Again, and this time the host takes the listener off its seat.
-    await actionButton(listener.page).click();
-    await listener.page.getByText("Audio call").click();
-    await expect.poll(() => actionButton(listener.page).textContent(), { timeout: 8_000 }).toBe("Cancel");
-    await host.page.getByRole("tab", { name: "WAITING" }).click();
-    await request.getByRole("button", { name: "Accept" }).click();
-    await expect.poll(() => actionButton(listener.page).textContent(), { timeout: 10_000 }).toBe("End Call");
+    await seatAgain();
     await host.page.getByRole("tab", { name: "LIVE" }).click();
     await liveRow.getByRole("button", { name: "Remove from LIVE" }).click();
     await host.page.getByText("User moved back to audience.").waitFor({ timeout: 8_000 });
@@ -99,12 +106,7 @@ describe("room people", () => {
     expect((await backend.getDoc(`live_rooms/${roomID}/members/${listener.uid}`)).data?.seatIndex).toBe(-1);
 
     // Seated again after the removal, the listener publishes anew and can still end its own call.
-    await actionButton(listener.page).click();
-    await listener.page.getByText("Audio call").click();
-    await expect.poll(() => actionButton(listener.page).textContent(), { timeout: 8_000 }).toBe("Cancel");
-    await host.page.getByRole("tab", { name: "WAITING" }).click();
-    await request.getByRole("button", { name: "Accept" }).click();
-    await expect.poll(() => actionButton(listener.page).textContent(), { timeout: 10_000 }).toBe("End Call");
+    await seatAgain();
     await expect.poll(() => sourcesOf(roomID, listener.uid), { timeout: 15_000 }).toEqual([2]);
     await actionButton(listener.page).click();
     await listener.page.getByRole("button", { name: "Yes" }).click();
