@@ -15,15 +15,21 @@ export class TokenUser extends FakeIdentityUser {
   }
 }
 
-/** account signed in against the backend at apiOrigin: its identity, user, REST client and store. */
-export function backendUser(apiOrigin: string, account: FakeAccount) {
+/** A REST client and store on the backend at apiOrigin, as whoever signs in to its identity. */
+export function backendClient(apiOrigin: string) {
   const identity = new FakeIdentityService();
-  const user = new TokenUser(account);
-  identity.signIn(user);
   const client = new BackendClient({ identity, apiOrigin, deviceKey: () => null });
   const changeKeys = new ChangeKeys();
   const store = new DocumentStore({ backend: client, changeKeys });
-  return { identity, user, client, changeKeys, store };
+  return { identity, client, changeKeys, store };
+}
+
+/** account signed in against the backend at apiOrigin: its identity, user, REST client and store. */
+export function backendUser(apiOrigin: string, account: FakeAccount) {
+  const rest = backendClient(apiOrigin);
+  const user = new TokenUser(account);
+  rest.identity.signIn(user);
+  return { ...rest, user };
 }
 
 /** The room data of uid on store, without watches or a realtime channel. */

@@ -1,10 +1,11 @@
 import { makeUnsignedToken } from "../../devserver/auth";
 import type { LocalBackend } from "../../devserver/server";
-import { BackendClient } from "../backend/rest";
-import { ChangeKeys } from "../data/changeKeys";
-import { DocumentStore } from "../data/store";
+import type { BackendClient } from "../backend/rest";
+import type { ChangeKeys } from "../data/changeKeys";
+import type { DocumentStore } from "../data/store";
+import { backendClient } from "../data/testing";
 import { WatchedStreams } from "../data/watched";
-import { FakeIdentityService, FakeIdentityUser } from "../platform/identity";
+import { type FakeIdentityService, FakeIdentityUser } from "../platform/identity";
 import { RealtimeChannel } from "./realtimeChannel";
 
 // The client's live-data layer wired to a local backend, for tests that cross the process line.
@@ -32,12 +33,9 @@ export interface LocalClient {
 }
 
 export function localClient(server: LocalBackend, uid: string | null): LocalClient {
-  const identity = new FakeIdentityService();
+  const { identity, client: backend, changeKeys, store } = backendClient(server.url);
   const signIn = (id: string) => identity.signIn(new LocalTokenUser({ uid: id })) as LocalTokenUser;
   if (uid) signIn(uid);
-  const backend = new BackendClient({ identity, apiOrigin: server.url, deviceKey: () => null });
-  const changeKeys = new ChangeKeys();
-  const store = new DocumentStore({ backend, changeKeys });
   const realtime = new RealtimeChannel({
     identity,
     apiOrigin: server.url,
