@@ -6,6 +6,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
+import { cpus, loadavg } from "node:os";
 import { extname, join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
@@ -266,44 +267,64 @@ async function main(): Promise<void> {
     let signInRoad: Loaded[] = [];
     const roads: Record<string, Record<string, number>> = {};
 
-    for (let run = 0; run < RUNS; run++) {
+    const loadBefore = loadavg()[0];
+    // One untimed round first: the browser's first pages pay for its own warming up (processes,
+    // font and code caches), which belongs to neither page.
+    for (let run = -1; run < RUNS; run++) {
       for (const motion of MOTIONS) {
-        // Alternating: the app, the empty page, then the app signed in.
-        const appContext = await newContext(browser, motion);
-        const appPage = await appContext.newPage();
-        const loaded = recordScripts(appPage, appUrl);
-        add(
-          figures,
-          `signin:${motion}`,
-          await timeToShown(appPage, appUrl, "button", "Continue with Google"),
-        );
-        if (run === 0 && motion === "no-preference") signInRoad = [...loaded];
-        if (run === 0)
-          roads[motion] = await appPage.evaluate(
-            () => (window as unknown as { __benchRoad: Record<string, number> }).__benchRoad,
-          );
-        add(
-          figures,
-          `bytes:${motion}`,
-          loaded.reduce((sum, l) => sum + l.gzip, 0),
-        );
-        await appContext.close();
-
-        const emptyContext = await newContext(browser, motion);
-        const emptyPage = await emptyContext.newPage();
-        add(figures, `empty:${motion}`, await timeToShown(emptyPage, emptyUrl, "#first-text", "Hello"));
-        await emptyContext.close();
+        const timed = run >= 0;
+        const appRun = async () => {
+          const appContext = await newContext(browser!, motion);
+          const appPage = await appContext.newPage();
+          const loaded = recordScripts(appPage, appUrl);
+          const shown = await timeToShown(appPage, appUrl, "button", "Continue with Google");
+          if (timed) {
+            add(figures, `signin:${motion}`, shown);
+            if (run === 0 && motion === "no-preference") signInRoad = [...loaded];
+            if (run === 0)
+              roads[motion] = await appPage.evaluate(
+                () => (window as unknown as { __benchRoad: Record<string, number> }).__benchRoad,
+              );
+            add(
+              figures,
+              `bytes:${motion}`,
+              loaded.reduce((sum, l) => sum + l.gzip, 0),
+            );
+          }
+          await appContext.close();
+        };
+        const emptyRun = async () => {
+          const emptyContext = await newContext(browser!, motion);
+          const emptyPage = await emptyContext.newPage();
+          const shown = await timeToShown(emptyPage, emptyUrl, "#first-text", "Hello");
+          if (timed) add(figures, `empty:${motion}`, shown);
+          await emptyContext.close();
+        };
+        // Alternating: the app and the empty page take turns at going first, then the app signed in.
+        if (run % 2 === 0) {
+          await appRun();
+          await emptyRun();
+        } else {
+          await emptyRun();
+          await appRun();
+        }
 
         const homeContext = await newContext(browser, motion, session);
         const homePage = await homeContext.newPage();
-        add(figures, `home:${motion}`, await timeToShown(homePage, appUrl, '[data-testid="home-shell"]'));
+        const home = await timeToShown(homePage, appUrl, '[data-testid="home-shell"]');
         await homePage.getByTestId("home-rooms-tab").waitFor({ timeout: 30_000 });
-        add(figures, `idle:${motion}`, 100 * (await busyShare(homeContext, homePage, IDLE_MS)));
+        if (timed) {
+          add(figures, `home:${motion}`, home);
+          add(figures, `idle:${motion}`, 100 * (await busyShare(homeContext, homePage, IDLE_MS)));
+        }
         await homeContext.close();
       }
     }
 
-    const lines: string[] = [`Orvane start-up bench: ${RUNS} runs each, min / median / max`];
+    const lines: string[] = [
+      `Orvane start-up bench: ${RUNS} runs each after one untimed round, min / median / max`,
+      `machine load (1 min average, ${cpus().length} cores): ${loadBefore.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`,
+    ];
     for (const motion of MOTIONS) {
       const label = motion === "reduce" ? "reduced motion" : "animations on";
       const ratios = figures[`signin:${motion}`].map((v, i) => v / figures[`empty:${motion}`][i]);
