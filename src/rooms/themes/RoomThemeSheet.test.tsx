@@ -1,9 +1,10 @@
-import { render, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { BackendError, StateError } from "../../backend/errors";
 import { Navigator } from "../../ui/navigator";
 import type { SnackMessenger } from "../../ui/snackMessenger";
 import { stillShownUntilEnded } from "../../ui/stillShown";
+import { renderWithProfiles } from "../screen/testing";
 import { RoomThemeSheet, showRoomThemeSheet } from "./RoomThemeSheet";
 import { roomThemeChoiceOf } from "./roomThemeService";
 
@@ -42,13 +43,15 @@ describe("room theme sheet", () => {
     ["custom_video|  ", "wallpaper"],
     ["custom_image|https://cdn.example/a.png", "img"],
     ["custom_video|https://cdn.example/a.mp4", "video"],
-  ])("previews the selection %j with %s", (themeValue, kind) => {
-    render(
+  ])("previews the selection %j with %s", async (themeValue, kind) => {
+    renderWithProfiles(
       <RoomThemeSheet roomType="video" choice={roomThemeChoiceOf({ themeValue })} onChoose={() => {}} />,
     );
     const tile = screen.getByText("My Selected Theme").closest("button");
-    const wallpaper = tile?.querySelector('[data-testid="theme-preview-wallpaper"]');
-    expect(kind === "wallpaper" ? wallpaper : tile?.querySelector(kind)).toBeTruthy();
+    await vi.waitFor(() => {
+      const wallpaper = tile?.querySelector('[data-testid="theme-preview-wallpaper"]');
+      expect(kind === "wallpaper" ? wallpaper : tile?.querySelector(kind)).toBeTruthy();
+    });
   });
 
   it.each([
@@ -57,7 +60,9 @@ describe("room theme sheet", () => {
     [{ themeValue: "" }, false],
     [{ themeValue: "theme_aurora" }, true],
   ])("a reply %j has a selection: %s", (reply, has) => {
-    render(<RoomThemeSheet roomType="audio" choice={roomThemeChoiceOf(reply)} onChoose={() => {}} />);
+    renderWithProfiles(
+      <RoomThemeSheet roomType="audio" choice={roomThemeChoiceOf(reply)} onChoose={() => {}} />,
+    );
     expect(screen.getByText("Default Audio Room")).toBeTruthy();
     expect(screen.queryByText("My Selected Theme") !== null).toBe(has);
   });

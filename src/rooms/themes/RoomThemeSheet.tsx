@@ -1,4 +1,6 @@
 import { plainErrorText } from "../../backend/errors";
+import { PENDING, usePendingText } from "../../economy/cosmetics/usePendingText";
+import { useResolveCustomMediaPath } from "../../economy/cosmetics/useResolveCustomMediaPath";
 import { assetUrl } from "../../ui/assetUrl";
 import { showModalBottomSheet } from "../../ui/dialogs";
 import { Icon } from "../../ui/Icon";
@@ -7,7 +9,7 @@ import { showSnackMessage } from "../../ui/snackMessenger";
 import type { StillShown } from "../../ui/stillShown";
 import styles from "./RoomThemeSheet.module.css";
 import { type RoomThemeChoice, type RoomThemeService, roomThemeChoiceOf } from "./roomThemeService";
-import { defaultThemeAsset, themeBackgroundKind } from "./themeBackgroundKind";
+import { defaultThemeAsset, needsCustomResolution, themeBackgroundKind } from "./themeBackgroundKind";
 
 // The host's sheet of room backgrounds: the built-in one, the host's own selected theme, and the
 // way to the theme store. Whatever is chosen shows for everyone in the room.
@@ -29,8 +31,12 @@ export interface RoomThemeSheetContext {
   stillShown: StillShown;
 }
 
+/** The selection as the room would draw it: a custom key is first re-classified by its link. */
 function ThemePreview({ value }: { value: string }) {
-  const kind = themeBackgroundKind(value);
+  const resolve = useResolveCustomMediaPath();
+  const resolved = usePendingText(value, needsCustomResolution(value) ? resolve : null);
+  const kind =
+    resolved === PENDING || resolved === null ? { kind: "fallback" as const } : themeBackgroundKind(resolved);
   if (kind.kind === "picture") return <img className={styles.picture} src={kind.url} alt="" />;
   if (kind.kind === "video") return <video className={styles.picture} src={kind.url} muted playsInline />;
   return (
