@@ -5,7 +5,7 @@ import { Observable } from "rxjs";
 import { StateError } from "../backend/errors";
 import { shareLatestStream } from "../data/shareLatest";
 import { errorEvent, type StreamEvent, valueEvent } from "../data/streamEvents";
-import { member, textMember } from "../data/values";
+import { member, textMember, wholeNumberOf } from "../data/values";
 
 export type AgencyMap = Record<string, unknown>;
 
@@ -85,8 +85,7 @@ export function normaliseAgencyCode(code: string): string {
 }
 
 function count(map: AgencyMap, key: string): number {
-  const value = member(map, key);
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
+  return wholeNumberOf(member(map, key));
 }
 
 export function readAgencyRecord(index: number, map: AgencyMap): AgencyRecord {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { textMember, textOf } from "./values";
+import { isMap, textMember, textOf, wholeNumberOf } from "./values";
 
 describe("textOf", () => {
   it.each([
@@ -33,5 +33,28 @@ describe("textMember", () => {
     [JSON.parse('{"__proto__": {"name": "p"}}'), "fallback"],
   ])("reads %j as %j", (map, text) => {
     expect(textMember(map, "name", "fallback")).toBe(text);
+  });
+});
+
+describe("isMap and wholeNumberOf", () => {
+  it.each([
+    [{}, true],
+    [Object.create(null), true],
+    [[], false],
+    [null, false],
+    ["{}", false],
+  ])("isMap(%j) is %j", (value, map) => {
+    expect(isMap(value)).toBe(map);
+  });
+
+  it.each([
+    [7, 7],
+    [-2.9, -2],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+    ["12", 0],
+    [undefined, 0],
+  ])("wholeNumberOf(%j) is %j", (value, whole) => {
+    expect(wholeNumberOf(value)).toBe(whole);
   });
 });

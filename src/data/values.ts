@@ -14,6 +14,16 @@ export function textOf(value: unknown, fallback = ""): string {
   }
 }
 
+/** A map as JSON gives one: an object that is not a list. */
+export function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A finite number without its fraction; anything else counts as 0. */
+export function wholeNumberOf(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
+}
+
 /** The member key of a map when it is the map's own (never one it inherits); otherwise undefined. */
 export function member(map: unknown, key: string): unknown {
   if (map === null || typeof map !== "object" || Array.isArray(map)) return undefined;

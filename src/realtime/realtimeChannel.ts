@@ -2,7 +2,7 @@ import { type Observable, Subject, type Subscription } from "rxjs";
 import { withTimeout } from "../backend/async";
 import { BackendError } from "../backend/errors";
 import type { ChangeKeys } from "../data/changeKeys";
-import { member, textMember, textOf } from "../data/values";
+import { isMap, member, textMember, textOf } from "../data/values";
 import type { IdentityService } from "../platform/identity";
 import { type WatchDescriptor, watchKeyOf } from "./descriptors";
 import { openSocketIo, type RealtimeSocket, type RealtimeSocketFactory, socketUrlOf } from "./socket";
@@ -68,10 +68,6 @@ interface Connection {
   /** Server refusals since the last successful connect. */
   refusals: number;
   retryTimer: ReturnType<typeof setTimeout> | null;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The failure an acknowledgement stands for, or null for success. */

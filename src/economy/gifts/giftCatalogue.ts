@@ -1,6 +1,6 @@
 import { StateError } from "../../backend/errors";
 import type { BackendBody, BackendReply, RequestOptions } from "../../backend/rest";
-import { textOf } from "../../data/values";
+import { isMap, textOf } from "../../data/values";
 import { lookupPackagedGiftVideo } from "./giftAssets";
 
 // The gifts a user can send. The backend owns the list; the client drops what it cannot present,
@@ -54,9 +54,6 @@ export function isGiftPresentable(entry: GiftCatalogueEntry): boolean {
   if (entry.id === "" || entry.diamonds <= 0) return false;
   return !entry.animated || lookupPackagedGiftVideo(entry.id) !== null || isWebUrl(entry.mediaURL);
 }
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === "object" && !Array.isArray(value);
 
 /** The presentable gifts of the backend's catalogue, cheapest first; never cached. */
 export async function fetchGiftCatalogue(backend: GiftCatalogueBackend): Promise<GiftCatalogueEntry[]> {

@@ -1,6 +1,6 @@
 import type { QueryDocumentSnapshot } from "../../data/model";
 import { DocumentTimestamp, parseIsoDateTime } from "../../data/timestamp";
-import { textOf } from "../../data/values";
+import { textOf, wholeNumberOf } from "../../data/values";
 import { lookupPackagedGiftVideo } from "./giftAssets";
 
 // One received gift, and the key that makes one send action to several receivers one
@@ -75,7 +75,7 @@ export function giftEventIdOf(event: Record<string, unknown>): string {
 }
 
 function diamondsOf(value: unknown): number {
-  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === "number") return wholeNumberOf(value);
   if (typeof value === "string" && /^[+-]?\d+$/.test(value.trim())) {
     const n = Number.parseInt(value.trim(), 10);
     return Number.isSafeInteger(n) ? n : 0;

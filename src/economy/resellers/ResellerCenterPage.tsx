@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { distinctUntilChanged, map, skip } from "rxjs";
 import { eventValues } from "../../data/streamEvents";
-import { textOf } from "../../data/values";
+import { textOf, wholeNumberOf } from "../../data/values";
 import type { IdentityUser } from "../../platform/identity";
 import { Icon } from "../../ui/Icon";
 import iconButtonStyles from "../../ui/iconButton.module.css";
@@ -33,8 +33,7 @@ const TABS = [
 ] as const;
 
 function balanceOf(data: Record<string, unknown> | null | undefined): number {
-  const value = data?.diamonds;
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
+  return wholeNumberOf(data?.diamonds);
 }
 
 function FoundUser({ found }: { found: Record<string, unknown> }) {

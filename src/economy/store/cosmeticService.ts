@@ -4,7 +4,7 @@ import { StateError, TimeoutError } from "../../backend/errors";
 import { type SignedJsonDeps, SignedJsonSender, type SignedResponse } from "../../backend/signedJson";
 import { CollectionReference, type QuerySnapshot } from "../../data/model";
 import type { StreamEvent } from "../../data/streamEvents";
-import { textOf } from "../../data/values";
+import { isMap, textOf } from "../../data/values";
 import type { WatchedStreams } from "../../data/watched";
 import type { RoomThemeService } from "../../rooms/themes/roomThemeService";
 import { newTimedRandomKey } from "../gifts/confirmedTransfer";
@@ -42,9 +42,6 @@ export const NOTHING_EQUIPPED: EquippedCosmetics = {
 export function newCosmeticIdempotencyKey(now?: () => number, random?: () => number): string {
   return newTimedRandomKey("cosmetic", now, random);
 }
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** A send that never reached an answer: worth one more try with the same key. */
 const isTransportFailure = (error: unknown): boolean =>

@@ -1,5 +1,6 @@
 import { StateError, TimeoutError } from "../../backend/errors";
 import type { BackendBody, BackendReply, RequestOptions } from "../../backend/rest";
+import { isMap } from "../../data/values";
 import type { WebViewFactory } from "../../platform/webView";
 
 // What a game page and the app say to each other: the page posts a request as JSON text on the
@@ -19,10 +20,6 @@ export interface GameBridgeRequest {
   payload: unknown;
 }
 
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** A request with a well-formed id, or null for a message that gets no reply. */
 export function parseBridgeRequest(message: string): GameBridgeRequest | null {
   let value: unknown;
@@ -31,7 +28,7 @@ export function parseBridgeRequest(message: string): GameBridgeRequest | null {
   } catch {
     return null;
   }
-  if (!isJsonObject(value) || typeof value.id !== "string" || !REQUEST_ID.test(value.id)) return null;
+  if (!isMap(value) || typeof value.id !== "string" || !REQUEST_ID.test(value.id)) return null;
   return { id: value.id, type: value.type, payload: value.payload };
 }
 

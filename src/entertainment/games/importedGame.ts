@@ -1,12 +1,12 @@
 import { BackendError, StateError } from "../../backend/errors";
 import type { BackendReply } from "../../backend/rest";
+import { isMap } from "../../data/values";
 import type { WebViewController } from "../../platform/webView";
 import {
   BRIDGE_CHANNEL,
   fetchGamePage,
   GAME_BACKGROUND,
   type GameServices,
-  isJsonObject,
   parseBridgeRequest,
   payloadValue,
   RunningRequests,
@@ -102,7 +102,7 @@ export class ImportedGameSession {
     if (type === "state") {
       return this.services.callBackend(`${base}/state${roomIdQuery(this.roomId)}`, {}, { isGet: true });
     }
-    if (type === "bet" && isJsonObject(payload)) {
+    if (type === "bet" && isMap(payload)) {
       const body = {
         roomId: this.roomId,
         round: payloadValue(payload, "round"),

@@ -1,12 +1,12 @@
 import { BackendError, StateError } from "../../backend/errors";
 import type { BackendReply } from "../../backend/rest";
+import { isMap } from "../../data/values";
 import type { WebViewController } from "../../platform/webView";
 import {
   BRIDGE_CHANNEL,
   fetchGamePage,
   GAME_BACKGROUND,
   type GameServices,
-  isJsonObject,
   parseBridgeRequest,
   payloadValue,
   RunningRequests,
@@ -121,7 +121,7 @@ export class ZamboraGameSession {
     if (type === "state" || type === "rank") {
       return this.services.callBackend(`${base}${type}${roomIdQuery(this.roomId)}`, {}, { isGet: true });
     }
-    if (type === "bet" && isJsonObject(payload)) {
+    if (type === "bet" && isMap(payload)) {
       const body = {
         roomId: this.roomId,
         round: payloadValue(payload, "round"),
@@ -136,7 +136,7 @@ export class ZamboraGameSession {
     if (!this.state.shown) return;
     try {
       const event: unknown = JSON.parse(message);
-      if (!isJsonObject(event) || event.source !== "quillon-games") return;
+      if (!isMap(event) || event.source !== "quillon-games") return;
       if (event.event === "close") this.events.onClose();
       else if (event.event === "recharge") this.events.showSnack(RECHARGE_HINT);
     } catch {

@@ -1,4 +1,5 @@
 import type { DocumentData } from "../../data/model";
+import { wholeNumberOf } from "../../data/values";
 import { roomOwnerOf, roomText } from "../records/liveRoom";
 
 // The room screen's reading of the room document and its rights tests.
@@ -15,10 +16,6 @@ export interface RoomScreenValues {
   viewerCount: number;
 }
 
-function wholeNumber(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
-
 /** A missing document reads as an empty map: live, host online, comments on, unlocked. */
 export function roomScreenValues(room: DocumentData | null): RoomScreenValues {
   const data = room ?? {};
@@ -28,8 +25,8 @@ export function roomScreenValues(room: DocumentData | null): RoomScreenValues {
     status: roomText(data, "status", "live"),
     locked: data.locked === true,
     commentsEnabled: data.commentsEnabled !== false,
-    likeCount: wholeNumber(data.likeCount),
-    viewerCount: wholeNumber(data.viewerCount),
+    likeCount: wholeNumberOf(data.likeCount),
+    viewerCount: wholeNumberOf(data.viewerCount),
   };
 }
 

@@ -3,7 +3,7 @@ import { StateError } from "../../backend/errors";
 import type { BackendClient } from "../../backend/rest";
 import type { DocumentSnapshot } from "../../data/model";
 import { errorEvent, type StreamEvent, valueEvent } from "../../data/streamEvents";
-import { textOf } from "../../data/values";
+import { isMap, textOf } from "../../data/values";
 
 // The theme in force for a room lives on the backend under "/api/room-themes/". The room
 // document is only the trigger: every snapshot of it costs one fresh read of the theme, one
@@ -48,10 +48,6 @@ export function encodeUrlComponent(text: string): string {
 
 export function roomThemePath(roomID: string, action?: "open" | "select"): string {
   return `${ROOM_THEMES}${encodeUrlComponent(roomID)}${action ? `/${action}` : ""}`;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -3,7 +3,7 @@
 
 import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
 import { withTimeout } from "../../backend/async";
-import { textOf } from "../../data/values";
+import { isMap, textOf } from "../../data/values";
 import type { DeviceChannel, DeviceUpdateInfo } from "../../platform/deviceChannel";
 import type { AppLifecycle } from "../../platform/lifecycle";
 import { parseUpdateManifest, type UpdateManifest } from "./updateManifest";
@@ -38,10 +38,6 @@ export interface UpdateCheckerDeps {
   registerStartRoutine: (routine: (() => void) | null) => void;
   registerOwnLinkHook: (hook: (() => Promise<void>) | null) => void;
   now?: () => number;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 export class UpdateChecker {

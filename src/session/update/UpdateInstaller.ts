@@ -3,6 +3,7 @@
 
 import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
 import { errorText } from "../../backend/errors";
+import { wholeNumberOf } from "../../data/values";
 import type { DeviceChannel } from "../../platform/deviceChannel";
 import type { AppLifecycle } from "../../platform/lifecycle";
 import { UNSUPPORTED } from "../../platform/platformError";
@@ -47,10 +48,6 @@ function failureText(error: unknown): string {
   if ((error as { code?: unknown } | null)?.code === UNSUPPORTED) return UNSUPPORTED_TEXT;
   if (errorText(error).includes("Signing certificate mismatch")) return MISMATCH_TEXT;
   return FAILED_TEXT;
-}
-
-function wholeNumber(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
 
 export class UpdateInstaller {
@@ -144,8 +141,8 @@ export class UpdateInstaller {
       const status = await this.device.updateDownloadStatus();
       if (this.shown && this.value.busy && typeof status === "object" && status !== null) {
         this.set({
-          receivedBytes: wholeNumber(status.receivedBytes),
-          totalBytes: wholeNumber(status.totalBytes),
+          receivedBytes: wholeNumberOf(status.receivedBytes),
+          totalBytes: wholeNumberOf(status.totalBytes),
           phase: typeof status.phase === "string" ? status.phase : "downloading",
         });
       }
