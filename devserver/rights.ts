@@ -145,6 +145,9 @@ export const RIGHTS: RightsRow[] = [
     { path: `users/{uid}/${list}/{other}`, read: signedIn },
   ]),
 
+  // Agencies: their names and pictures are shown beside their members; written by the backend.
+  { path: "agencies/{id}", read: signedIn },
+
   // Device bans: read by the signed-in app (its access gate watches its own), set by the owner.
   { path: "device_bans/{deviceKey}", read: signedIn, write: ownerOnly },
 

@@ -32,23 +32,19 @@ const getGiftOverlayServices = lazy(
 
 type Slot = (props: RoomScreenSlotProps) => React.ReactNode;
 
-export function roomEventSlots(
-  roomID: string,
-  viewerUid: string,
-  onOpenMember?: (uid: string) => void,
-): Partial<Record<RoomScreenSlot, Slot>> {
+export function roomEventSlots(roomID: string, viewerUid: string): Partial<Record<RoomScreenSlot, Slot>> {
   const streams = getRoomEventStreams();
   return {
     feedOverlay: ({ values }) => (
       <RoomFeedOverlay roomID={roomID} ownerUid={values.ownerUid} streams={streams} />
     ),
-    eventFeed: ({ values }) => (
+    eventFeed: ({ values, openUserSheet }) => (
       <EntryBannersView
         roomID={roomID}
         ownerUid={values.ownerUid}
         viewerUid={viewerUid}
         streams={streams}
-        onOpenMember={onOpenMember}
+        onOpenMember={openUserSheet}
       />
     ),
     giftOverlay: ({ openUserSheet }) => (

@@ -47,7 +47,7 @@ export function useRoomPageProps(
       themes: getRoomThemeService(),
       screen: getLiveRoomScreenServices(),
       seated$: (id) => watchSeatedRoomMembers(getRoomData(), id),
-      openGiftPanel: (hostId) => openGiftPanel.current(hostId),
+      openGiftPanel: (hostId, showHistory, receiver) => openGiftPanel.current(hostId, showHistory, receiver),
       openGiftHistory: (hostId, owner) => openGiftPanel.current(hostId, true, owner),
       openAppSettings: () =>
         void getDeviceChannel()

@@ -12,6 +12,7 @@ import {
 } from "../rooms/records/roomStreams";
 import type { LiveRoomScreenServices } from "../rooms/screen/LiveRoomScreen";
 import { postRoomLikes } from "../rooms/screen/roomScreenServices";
+import { getParticipantSheetServices } from "./participantSheetRoot";
 import {
   getBackend,
   getFunctions,
@@ -60,6 +61,9 @@ export const getLiveRoomScreenServices = lazy(
         void import("./safetyRoot").then((safety) =>
           safety.openReportFormPage(navigator, { type, target: targetId }),
         ),
+    },
+    get sheet() {
+      return getParticipantSheetServices();
     },
     people: {
       watchRoomMembers: (roomID) => watchRoomMembersCached(getRoomData(), roomID),

@@ -2,6 +2,7 @@ import { type ChatsListDeps, ChatsListScreen } from "../../social/messages/Chats
 import { hideConversation, watchThreadsOf } from "../../social/messages/directMessages";
 import { openUserProfileSheet } from "../../social/profile/userProfileSheet";
 import { openPrivateChatPage } from "../links/PrivateChatRoute";
+import { getParticipantSheetServices } from "../participantSheetRoot";
 import { getIdentity, getStore, readUserDocumentOnce } from "../services";
 import { lazy } from "../startupServices";
 import type { HomeTabProps } from "./homeTabs";
@@ -22,6 +23,7 @@ const getChatsListDeps = lazy(
       void openUserProfileSheet(screen, navigator, peerUID, viewer, {
         readUserDocument: readUserDocumentOnce,
         openChat: (nav, _viewer, peer) => openPrivateChatPage(nav, peer),
+        participantSheet: getParticipantSheetServices(),
       });
     },
     openBlockList: async (navigator) => void (await import("../safetyRoot")).openBlockListPage(navigator),

@@ -8,6 +8,7 @@ import type { Navigator } from "../../ui/navigator";
 import { openPrivateChatPage } from "../links/PrivateChatRoute";
 import { OfficialNoticesPage } from "../notices/OfficialNoticesPage";
 import { openPolicyPage } from "../PoliciesPage";
+import { getParticipantSheetServices } from "../participantSheetRoot";
 import {
   getClipboard,
   getFilePicker,
@@ -98,6 +99,9 @@ export const getProfileDeps = lazy(
     openNotices: (navigator) => void navigator.push(<OfficialNoticesPage />, { name: "official-notices" }),
     openAgencyRanking: (navigator) => openPending(navigator, "Agency Ranking"),
     openChat: (navigator, _viewer, peerUID) => openPrivateChatPage(navigator, peerUID),
+    get participantSheet() {
+      return getParticipantSheetServices();
+    },
   }),
 );
 

@@ -3,6 +3,7 @@ import { type PrivateChatDeps, PrivateChatScreen } from "../../social/messages/P
 import { openUserProfileSheet } from "../../social/profile/userProfileSheet";
 import { toggleBlockUser, watchBlockedEntry } from "../../social/safety/blocking";
 import type { Navigator } from "../../ui/navigator";
+import { getParticipantSheetServices } from "../participantSheetRoot";
 import { getFunctions, getIdentity, getProfiles, getStore, readUserDocumentOnce } from "../services";
 import { getNavigator } from "../startupServices";
 
@@ -33,6 +34,7 @@ function chatDeps(): PrivateChatDeps {
         void openUserProfileSheet(screen, getNavigator(), peerUID, viewer, {
           readUserDocument: readUserDocumentOnce,
           openChat,
+          participantSheet: getParticipantSheetServices(),
         });
     },
   };

@@ -14,7 +14,7 @@ export function AudioRoomPage(props: RoomPageProps) {
     <RoomPageFrame
       kind="audio"
       {...props}
-      stage={({ controller, media, viewerOwns, seated$ }) => (
+      stage={({ controller, media, viewerOwns, seated$ }, sheet) => (
         <>
           <AudioRoomBackdrop roomID={roomID} viewerOwnsRoom={viewerOwns} themes={services.themes} />
           <AudioTheaterHost
@@ -23,7 +23,7 @@ export function AudioRoomPage(props: RoomPageProps) {
             media={media ?? NO_SPEAKERS}
             allowHostSeat={viewerOwns}
             onSeat={(seatIndex) => void controller?.seats.requestSeat(undefined, seatIndex)}
-            onMember={() => {}}
+            onMember={sheet.openMemberCardByUid}
           />
         </>
       )}

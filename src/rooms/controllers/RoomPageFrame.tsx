@@ -1,6 +1,8 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 import { RoomGamePanel } from "../../entertainment/games/RoomGamePanel";
 import { useRoute } from "../../ui/routeContext";
+import { useStillShown } from "../../ui/stillShown";
+import { openHeldMemberCard, openMemberCardByUid } from "../people/participantSheetOpening";
 import type { RoomKind } from "../records/liveRoom";
 import type { RoomMember } from "../records/roomMember";
 import {
@@ -10,6 +12,7 @@ import {
   type RoomScreenSlot,
   type RoomScreenSlotProps,
 } from "../screen/LiveRoomScreen";
+import type { SeatUserSheet } from "../screen/useSeatUserSheet";
 import { seatCallbacks } from "../seats/screenSeatCallbacks";
 import type { RoomThemeService } from "../themes/roomThemeService";
 import styles from "./RoomPageFrame.module.css";
@@ -24,8 +27,8 @@ export interface RoomPageServices extends RoomPageStateServices {
   themes: Pick<RoomThemeService, "watchRoomTheme">;
   screen: LiveRoomScreenServices;
   slots?: Partial<Record<RoomScreenSlot, (props: RoomScreenSlotProps) => ReactNode>>;
-  /** The room gift sheet, for the room's host. */
-  openGiftPanel?(hostId: string): void;
+  /** The room gift sheet: for the room's host, or on a member's history or as its receiver. */
+  openGiftPanel?(hostId: string, showHistory?: boolean, receiver?: RoomMember | null): void;
   /** The room gift sheet on the history of the owner's gifts. */
   openGiftHistory?(hostId: string, owner: RoomMember): void;
   /** The device's app settings, after a refused camera or microphone. */
@@ -44,6 +47,12 @@ export interface RoomPageProps {
 
 const unwrapped = (content: ReactNode) => content;
 
+/** How the page's stage opens a person's user sheet: the seats by uid, the tiles with their member. */
+export interface StageUserSheet {
+  openMemberCardByUid(uid: string): void;
+  openHeldMemberCard(member: RoomMember): void;
+}
+
 export function RoomPageFrame({
   kind,
   stage,
@@ -52,8 +61,17 @@ export function RoomPageFrame({
   title,
   isOwner,
   services,
-}: RoomPageProps & { kind: RoomKind; stage: (page: RoomPageState) => ReactNode }) {
+}: RoomPageProps & { kind: RoomKind; stage: (page: RoomPageState, sheet: StageUserSheet) => ReactNode }) {
   const route = useRoute();
+  const shown = useStillShown();
+  const userSheet = useRef<SeatUserSheet>(null);
+  const show = (member: RoomMember, ownerUid: string) =>
+    userSheet.current?.showSeatUserSheet(member, ownerUid);
+  const reads = services.screen.sheet;
+  const sheet: StageUserSheet = {
+    openMemberCardByUid: (uid) => reads && void openMemberCardByUid(reads, shown, roomID, uid, show),
+    openHeldMemberCard: (member) => reads && void openHeldMemberCard(reads, shown, roomID, member, show),
+  };
   const page = useRoomPageState(services, roomID, user.uid, isOwner);
   const { controller, view, viewerOwns, roles, games } = page;
   const exitRoomPage = () => (controller ? void controller.closeRoomPage() : route.pop());
@@ -73,7 +91,7 @@ export function RoomPageFrame({
               setMicrophone={page.setOwnMicrophone}
               roomView={
                 <>
-                  {stage(page)}
+                  {stage(page, sheet)}
                   <LiveRoomScreen
                     roomID={roomID}
                     title={title}
@@ -97,6 +115,7 @@ export function RoomPageFrame({
                     }}
                     services={services.screen}
                     slots={services.slots}
+                    handle={userSheet}
                   />
                 </>
               }

@@ -1,10 +1,12 @@
 import {
   type CSSProperties,
   type ReactNode,
+  type Ref,
   type RefObject,
   useCallback,
   useContext,
   useEffect,
+  useImperativeHandle,
   useMemo,
   useRef,
   useState,
@@ -38,15 +40,19 @@ import {
   type LiveUsersPanelServices,
 } from "../people/LiveUsersPanel";
 import { RemovingUids } from "../people/liveUsersRules";
+import type { RoomSheetServices } from "../people/participantSheetServices";
 import type { RoomMember } from "../records/roomMember";
+import { isPlatformStaff } from "../records/seatRules";
 import { CallInvitationEntry } from "../window/RoomMenuEntries";
 import { showCallModeChooser } from "./CallModeChooser";
 import { useClearScreenSwipe } from "./clearScreenSwipe";
 import { HeartsBurstView } from "./HeartsBurst";
+import { LikedBanner } from "./LikedBanner";
 import styles from "./LiveRoomScreen.module.css";
 import { HostHeader, RoomExitButton, RoomSoundToggle } from "./RoomHeader";
 import { type LikeIdentity, likerNameOf, RoomLikes } from "./roomLikes";
 import { canManageRoom, type RoomScreenValues, roomScreenValues, viewerMayPublish } from "./roomScreenRules";
+import { type SeatUserSheet, useSeatUserSheet } from "./useSeatUserSheet";
 
 // The overlay every open room lays over its stage: header, figures, feed, chat, likes and the
 // bottom bar. The page owns seats, presence and media; the screen reads the room document and the
@@ -72,12 +78,12 @@ export interface LiveRoomScreenCallbacks {
   openCallInvitation?: () => void;
   showAsMainVideo?: (uid: string) => void;
   openGames?: () => void;
-  /** Opens a member's user sheet. */
+  /** Opens a member's user sheet in place of the screen's own. */
   openUserSheet?: (uid: string) => void;
   /** Opens the live users panel (the chat bar's call button). */
   openLiveUsersPanel?: (ownerUid: string) => void;
-  /** Opens the gift panel for a receiver (the chat bar's gift button). */
-  openGiftPanel?: (receiverUid: string) => void;
+  /** Opens the gift panel (the chat bar's gift button, and a member's gift buttons on its sheet). */
+  openGiftPanel?: (hostUid: string, showHistory?: boolean, receiver?: RoomMember | null) => void;
   /** Opens the gift panel on the history of the owner's gifts (the diamond chip). */
   openGiftHistory?: (ownerUid: string, owner: RoomMember) => void;
 }
@@ -103,6 +109,8 @@ export interface LiveRoomScreenServices {
   watchLikeMessages?(roomID: string): Observable<StreamEvent<RoomMessage[]>>;
   /** The configured owner account's uid. */
   ownerAccountUid: string;
+  /** What a member's user sheet reads and calls. */
+  sheet?: RoomSheetServices;
   /** The live users panel's streams and its microphone switch. */
   people?: LiveUsersPanelServices;
   /** The side controls', statistics' and viewer row's reads, writes and pages. */
@@ -124,7 +132,7 @@ export interface RoomScreenSlotProps {
   ownMember: DocumentData | null;
   likeTap: () => void;
   openLiveUsers: () => void;
-  /** Opens a member's user sheet (the page's open-member action). */
+  /** Opens a member's user sheet by uid. */
   openUserSheet: (uid: string) => void;
   identity: LikeIdentity | null;
   /** The room music layer keeps it, so the settings panel can open the music controls. */
@@ -164,6 +172,8 @@ export interface LiveRoomScreenProps {
   services: LiveRoomScreenServices;
   /** Views of later parts, each given the screen's state. */
   slots?: Partial<Record<RoomScreenSlot, (props: RoomScreenSlotProps) => ReactNode>>;
+  /** The screen's user sheet, for the page's seats and tiles. */
+  handle?: Ref<SeatUserSheet>;
 }
 
 /** For audio rooms the top of the seat layout's lower band; 0.7 of the height for video rooms. */
@@ -280,8 +290,20 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
   const bursts = useObservable(likes.bursts$, likes.bursts$.value);
   const identity = useObservable(likes.identity$, likes.identity$.value);
 
-  // The live users panel is its own route; it follows the screen's state while it is open.
   const navigator = useContext(NavigatorContext);
+  const stillShown = useStillShown();
+  const sheet = useSeatUserSheet(navigator, stillShown, services.sheet, {
+    roomID,
+    viewerUid: user.uid,
+    ownerUid: values.ownerUid,
+    platformStaff: isPlatformStaff(viewerOfficial, viewerPlatformRole),
+    roomHost: props.viewerHostsRoom,
+    openGiftPanel: callbacks.openGiftPanel,
+  });
+  useImperativeHandle(props.handle, () => sheet, [sheet]);
+  const openUserSheet = callbacks.openUserSheet ?? sheet.openUserSheetByUid;
+
+  // The live users panel is its own route; it follows the screen's state while it is open.
   const [removing] = useState(() => new RemovingUids());
   const panelContext: LiveUsersPanelContext = {
     roomID,
@@ -292,6 +314,7 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
     defaultSpotlightUid: props.defaultSpotlightUid ?? "",
     callbacks: {
       ...callbacks,
+      openUserSheet,
       showAsMainVideo: props.isVideoPage ? callbacks.showAsMainVideo : undefined,
     },
     removing,
@@ -312,7 +335,6 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
   }, [callbacks, navigator, services.people, panelContext$]);
 
   // The chat: the feed since the screen opened, the waiting requests, and one send at a time.
-  const stillShown = useStillShown();
   const [since] = useState(() => BigInt(Date.now()) * 1000n);
   const feed$ = useMemo(() => services.watchRoomFeed(roomID, since), [services, roomID, since]);
   const feed = useEventValue(feed$, EMPTY_MESSAGES);
@@ -353,7 +375,7 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
     viewerOwnsRoom: props.viewerOwnsRoom,
     ownerAccountUid: services.ownerAccountUid,
     settings: props.settings,
-    callbacks,
+    callbacks: { ...callbacks, openUserSheet },
     services: services.controls,
     navigator,
     stillShown,
@@ -370,7 +392,7 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
     ownMember,
     likeTap: () => likes.tap(),
     openLiveUsers,
-    openUserSheet: (uid) => callbacks.openUserSheet?.(uid),
+    openUserSheet,
     identity,
     musicHandle,
   };
@@ -415,7 +437,7 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
           ownerUid={values.ownerUid}
           viewerUid={user.uid}
           live={live}
-          onTap={() => callbacks.openUserSheet?.(values.ownerUid)}
+          onTap={() => openUserSheet(values.ownerUid)}
         />
       </div>
       <div className={styles.layer} style={{ top: 58, left: 9 }}>
@@ -448,7 +470,7 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
             slots.chatList ? (
               slot("chatList")
             ) : (
-              <RoomChatFeed messages={feed} viewerUid={user.uid} onSenderTap={callbacks.openUserSheet} />
+              <RoomChatFeed messages={feed} viewerUid={user.uid} onSenderTap={openUserSheet} />
             ),
             "room-chat-layer",
           )
@@ -471,13 +493,10 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
           {slots.likedBanner ? (
             slot("likedBanner")
           ) : (
-            <button
-              type="button"
-              className={styles.likedBanner}
-              onClick={() => callbacks.openUserSheet?.(user.uid)}
-            >
-              {identity.likerName} liked the live
-            </button>
+            <LikedBanner
+              name={identity.likerName}
+              onTap={callbacks.openUserSheet ? () => openUserSheet(user.uid) : sheet.openOwnLikedProfile}
+            />
           )}
         </div>
       ) : null}

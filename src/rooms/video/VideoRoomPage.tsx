@@ -12,7 +12,7 @@ export function VideoRoomPage(props: RoomPageProps) {
     <RoomPageFrame
       kind="video"
       {...props}
-      stage={({ controller, media, viewerOwns, roles, seated$ }) => (
+      stage={({ controller, media, viewerOwns, roles, seated$ }, sheet) => (
         <>
           <RoomThemeLayer roomID={roomID} roomType="video" viewerOwns={viewerOwns} themes={services.themes} />
           {media ? (
@@ -24,7 +24,7 @@ export function VideoRoomPage(props: RoomPageProps) {
               seated$={seated$}
               onRemoveFromSeat={(uid) => controller?.seats.removeFromLive(uid) ?? Promise.resolve()}
               onOpenGifts={() => {}}
-              onOpenUserCard={() => {}}
+              onOpenUserCard={sheet.openHeldMemberCard}
             />
           ) : null}
           <div className={styles.band} />

@@ -19,7 +19,7 @@ import type { ProfileDeps } from "./profileDeps";
 import { DEFAULT_PROFILE_NAME, followRowSubtitle } from "./profileState";
 import { openUserProfileSheet } from "./userProfileSheet";
 
-type ListDeps = Pick<ProfileDeps, "watchFollowList" | "readUserDocument" | "openChat">;
+type ListDeps = Pick<ProfileDeps, "watchFollowList" | "readUserDocument" | "openChat" | "participantSheet">;
 
 /** One of the three live lists of uid in a sheet; friends wins over following, else the followers. */
 export async function showFollowListsSheet(

@@ -7,6 +7,7 @@ import type { Clipboard } from "../../platform/clipboard";
 import type { FilePicker } from "../../platform/filePicker";
 import type { IdentityService, IdentityUser } from "../../platform/identity";
 import type { ShareSheet } from "../../platform/share";
+import type { ParticipantSheetServices } from "../../rooms/people/participantSheetServices";
 import type { MediaStorage } from "../../session/mediaStorage";
 import type { Navigator } from "../../ui/navigator";
 import type { WatchFollowList } from "./followLists";
@@ -33,6 +34,8 @@ export interface ProfileDeps {
   /** Pushes the official notices page, and the agency ranking page. */
   openNotices: (navigator: Navigator) => void;
   openAgencyRanking: (navigator: Navigator, user: IdentityUser) => void;
+  /** What a person's sheet reads and calls (the follow lists open it). */
+  participantSheet: ParticipantSheetServices;
   /** Pushes the private chat with peerUID. */
   openChat: (navigator: Navigator, viewer: IdentityUser, peerUID: string) => Promise<unknown>;
   nowMicros?: () => number;

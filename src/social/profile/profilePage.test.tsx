@@ -8,6 +8,7 @@ import { errorEvent, valueEvent } from "../../data/streamEvents";
 import { parseUserProfile } from "../../data/userProfile";
 import type { PickedFile } from "../../platform/filePicker";
 import { FakeIdentityUser } from "../../platform/identity";
+import { fakeSheetServices } from "../../rooms/people/testing";
 import { deferred } from "../../test/deferred";
 import { fakeViewServices } from "../../ui/fakeViewServices";
 import { NavigatorHost } from "../../ui/NavigatorHost";
@@ -318,7 +319,11 @@ describe("follow lists and a user's sheet", () => {
       </ViewServicesProvider>,
     );
     const screenShown = stillShownUntilEnded(messenger);
-    const deps = { readUserDocument: vi.fn(read), openChat: vi.fn(async () => {}) };
+    const deps = {
+      readUserDocument: vi.fn(read),
+      openChat: vi.fn(async () => {}),
+      participantSheet: fakeSheetServices().services,
+    };
     return { navigator, screenShown, deps };
   }
 
@@ -330,7 +335,7 @@ describe("follow lists and a user's sheet", () => {
 
     void openUserProfileSheet(h.screenShown, h.navigator, "bea", viewer, h.deps);
     const sheet = await screen.findByTestId("participant-sheet");
-    expect(within(sheet).getByText("Bea")).toBeTruthy();
+    expect(within(sheet).getByText("LV.0  Bea", { normalizer: (text) => text })).toBeTruthy();
     expect(within(sheet).getByText("ID: bea")).toBeTruthy();
     fireEvent.click(within(sheet).getByRole("button", { name: "Message" }));
     await waitFor(() => expect(h.deps.openChat).toHaveBeenCalledWith(h.navigator, viewer, "bea"));

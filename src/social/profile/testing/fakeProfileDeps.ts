@@ -5,6 +5,7 @@ import type { StreamEvent } from "../../../data/streamEvents";
 import { FakeClipboard } from "../../../platform/clipboard";
 import { FakeFilePicker } from "../../../platform/filePicker";
 import { FakeShareSheet } from "../../../platform/share";
+import { fakeSheetServices } from "../../../rooms/people/testing";
 import type { ProfileDeps } from "../profileDeps";
 
 /** Profile deps for tests: nothing arrives until a test pushes it; every action is recorded. */
@@ -48,6 +49,7 @@ export function fakeProfileDeps(overrides: Partial<ProfileDeps> = {}) {
     openNotices: vi.fn(),
     openAgencyRanking: vi.fn(),
     openChat: vi.fn(async () => {}),
+    participantSheet: fakeSheetServices().services,
     nowMicros: () => 1_700_000_000_000_000,
     ...overrides,
   };
