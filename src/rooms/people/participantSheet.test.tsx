@@ -236,7 +236,8 @@ describe("the sheet", () => {
     press("More");
     for (const name of ["Gift History", "Send Gifts", "Admin", "Platform Ban / Unban"])
       expect(screen.queryByRole("button", { name })).toBeNull();
-    expect(screen.getByRole("button", { name: "Report user" })).toBeTruthy();
+    press("Report user");
+    expect(h.services.openReportForm).toHaveBeenCalledWith(h.navigator, "user", "m");
   });
 });
 

@@ -47,26 +47,30 @@ function entryExists(
 
 const userIds = (...ids: string[]) => ids.every((id) => USER_ID_PATTERN.test(id));
 
-export function watchFollowingEntry(
-  services: Pick<ParticipantSheetServices, "watchDocument">,
-  targetUid: string,
-  viewerUid: string,
-): Observable<boolean> {
+type Watch = Pick<ParticipantSheetServices, "watchDocument">;
+
+/** users/<viewer>/<list>/<target>: the viewer's own entry for the target. */
+function viewerListEntry(services: Watch, list: string, targetUid: string, viewerUid: string) {
   return entryExists(
     services,
-    userIds(targetUid, viewerUid) ? `users/${viewerUid}/following/${targetUid}` : null,
+    userIds(targetUid, viewerUid) ? `users/${viewerUid}/${list}/${targetUid}` : null,
   );
 }
 
-export function watchBlockedEntry(
-  services: Pick<ParticipantSheetServices, "watchDocument">,
+export function watchFollowingEntry(
+  services: Watch,
   targetUid: string,
   viewerUid: string,
 ): Observable<boolean> {
-  return entryExists(
-    services,
-    userIds(targetUid, viewerUid) ? `users/${viewerUid}/blocked/${targetUid}` : null,
-  );
+  return viewerListEntry(services, "following", targetUid, viewerUid);
+}
+
+export function watchBlockedEntry(
+  services: Watch,
+  targetUid: string,
+  viewerUid: string,
+): Observable<boolean> {
+  return viewerListEntry(services, "blocked", targetUid, viewerUid);
 }
 
 export function watchRoomAdminEntry(
