@@ -7,7 +7,7 @@ import { roomMembersCollection } from "../rooms/records/liveRoom";
 import { roomMemberFromSnapshot } from "../rooms/records/roomMember";
 import { showFollowListsSheet } from "../social/profile/FollowListsSheet";
 import { PendingFeaturePage } from "../social/profile/PendingFeaturePage";
-import { toggleBlockUser } from "../social/safety/blockUser";
+import { toggleBlockUser, watchBlockedEntry } from "../social/safety/blocking";
 import type { Navigator } from "../ui/navigator";
 import { getProfileDeps } from "./home/ProfileTab";
 import { openPrivateChatPage } from "./links/PrivateChatRoute";
@@ -38,6 +38,7 @@ export const getParticipantSheetServices = lazy(
     callAssignRoomAdmin: (roomID, targetUID) => call("assignRoomAdmin")({ roomID, targetUID }),
     callRevokeRoomAdmin: (roomID, targetUID) => call("revokeRoomAdmin")({ roomID, targetUID }),
     toggleBlockUser: (targetUID) => toggleBlockUser(getFunctions(), targetUID),
+    watchBlockedEntry,
     setStaffPlatformBan: (targetUID, banned) =>
       setStaffPlatformBan(
         { functions: getFunctions(), currentUid: () => getIdentity().currentUser?.uid ?? null },
@@ -56,8 +57,8 @@ export const getParticipantSheetServices = lazy(
     },
     openMemberPosts: (navigator) => openPending(navigator, "Posts"),
     openReportForm: (navigator, type, targetId) =>
-      void import("../social/safety/ReportFormPage").then((page) =>
-        page.openReportForm(navigator, type, targetId),
+      void import("./safetyRoot").then((safety) =>
+        safety.openReportFormPage(navigator, { type, target: targetId }),
       ),
     openPrivateChat: (navigator, peerUID) => openPrivateChatPage(navigator, peerUID),
     ownerAccountUid: settings.ownerUid,

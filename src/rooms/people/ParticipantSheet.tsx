@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useMemo, useRef, useState } from "react";
 import { errorText } from "../../backend/errors";
+import { eventValues } from "../../data/streamEvents";
 import { FramedAvatar } from "../../economy/cosmetics/FramedAvatar";
 import { useFollowedProfile } from "../../economy/cosmetics/useFollowedProfile";
 import { showConfirmDialog } from "../../ui/dialogs";
@@ -23,7 +24,6 @@ import {
 import {
   type ParticipantSheetServices,
   watchAgencyLine,
-  watchBlockedEntry,
   watchFollowingEntry,
   watchRoomAdminEntry,
 } from "./participantSheetServices";
@@ -247,7 +247,7 @@ function PlatformBanButton({
 function BlockSwitch({ member, services, viewerUid, run }: ParticipantSheetProps & { run: Run }) {
   const navigator = useNavigator();
   const blocked$ = useMemo(
-    () => watchBlockedEntry(services, member.uid, viewerUid),
+    () => services.watchBlockedEntry(viewerUid, member.uid).pipe(eventValues()),
     [services, member.uid, viewerUid],
   );
   const blocked = useObservable(blocked$, false);

@@ -18,13 +18,15 @@ export interface ParticipantSheetServices {
   callAssignRoomAdmin(roomID: string, targetUID: string): Promise<void>;
   callRevokeRoomAdmin(roomID: string, targetUID: string): Promise<void>;
   toggleBlockUser(targetUID: string): Promise<void>;
+  /** True while the viewer has blocked the target. */
+  watchBlockedEntry(viewerUid: string, targetUid: string): Observable<StreamEvent<boolean>>;
   setStaffPlatformBan(targetUID: string, banned: boolean): Promise<void>;
   copyText(text: string): Promise<void>;
   /** The pages the sheet leads to, pushed over it for the signed-in viewer. */
   openProfilePage(navigator: Navigator, uid: string, name: string): void;
   openFollowLists(navigator: Navigator, uid: string, list: FollowListName): void;
   openMemberPosts(navigator: Navigator, uid: string, name: string): void;
-  openReportForm(navigator: Navigator, type: string, targetId: string): void;
+  openReportForm(navigator: Navigator, type: "user", targetId: string): void;
   openPrivateChat(navigator: Navigator, peerUID: string): Promise<unknown>;
   /** The configured owner account, which counts as official. */
   ownerAccountUid: string;
@@ -49,28 +51,15 @@ const userIds = (...ids: string[]) => ids.every((id) => USER_ID_PATTERN.test(id)
 
 type Watch = Pick<ParticipantSheetServices, "watchDocument">;
 
-/** users/<viewer>/<list>/<target>: the viewer's own entry for the target. */
-function viewerListEntry(services: Watch, list: string, targetUid: string, viewerUid: string) {
-  return entryExists(
-    services,
-    userIds(targetUid, viewerUid) ? `users/${viewerUid}/${list}/${targetUid}` : null,
-  );
-}
-
 export function watchFollowingEntry(
   services: Watch,
   targetUid: string,
   viewerUid: string,
 ): Observable<boolean> {
-  return viewerListEntry(services, "following", targetUid, viewerUid);
-}
-
-export function watchBlockedEntry(
-  services: Watch,
-  targetUid: string,
-  viewerUid: string,
-): Observable<boolean> {
-  return viewerListEntry(services, "blocked", targetUid, viewerUid);
+  return entryExists(
+    services,
+    userIds(targetUid, viewerUid) ? `users/${viewerUid}/following/${targetUid}` : null,
+  );
 }
 
 export function watchRoomAdminEntry(

@@ -1,7 +1,7 @@
 import { BehaviorSubject } from "rxjs";
 import { vi } from "vitest";
 import { type DocumentData, DocumentReference, DocumentSnapshot } from "../../data/model";
-import { type StreamEvent, valueEvent } from "../../data/streamEvents";
+import { mapEvents, type StreamEvent, valueEvent } from "../../data/streamEvents";
 import type { RoomSheetServices } from "./participantSheetServices";
 
 // A person's sheet's services for tests: documents a test sets (each path watched live), and
@@ -26,6 +26,8 @@ export function fakeSheetServices(overrides: Partial<RoomSheetServices> = {}) {
     callAssignRoomAdmin: vi.fn(async () => {}),
     callRevokeRoomAdmin: vi.fn(async () => {}),
     toggleBlockUser: vi.fn(async () => {}),
+    watchBlockedEntry: (viewer, target) =>
+      doc(`users/${viewer}/blocked/${target}`).pipe(mapEvents((snapshot) => snapshot.data !== null)),
     setStaffPlatformBan: vi.fn(async () => {}),
     copyText: vi.fn(async () => {}),
     openProfilePage: vi.fn(),
