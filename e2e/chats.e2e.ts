@@ -44,7 +44,7 @@ describe("direct messages", () => {
 
     await startChat(a.page, `2${tag}`);
     const chat = a.page.locator(`[data-testid="private-chat"][data-peer="${b.uid}"]`);
-    await chat.getByLabel("Message").fill("hi");
+    await chat.getByLabel("Message", { exact: true }).fill("hi");
     await chat.getByRole("button", { name: "Send" }).click();
     await chat.getByRole("img", { name: "Sent" }).waitFor();
     const tid = [a.uid, b.uid].sort().join("_");

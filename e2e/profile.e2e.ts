@@ -197,7 +197,7 @@ describe("profile tab", () => {
     await chat.getByText("Start a private conversation with Bea Friend.").waitFor();
 
     // The first message: one commit of the thread, the message and Bea's notification.
-    await chat.getByLabel("Message").fill("  hi ");
+    await chat.getByLabel("Message", { exact: true }).fill("  hi ");
     await chat.getByRole("button", { name: "Send" }).click();
     const bubble = chat.getByTestId("message-bubble");
     await bubble.getByRole("img", { name: "Sent" }).waitFor();
