@@ -3,6 +3,7 @@
 
 import { DocumentTimestamp } from "../../data/timestamp";
 import { member, textMember, textOf } from "../../data/values";
+import { localDateText } from "../../ui/dateTexts";
 import { settings } from "../settings";
 
 /** What both lists need of a query result's document: its data map. */
@@ -82,13 +83,9 @@ export function rewriteLegacyBrandName(text: unknown, legacyName: string = setti
   return source.replace(pattern, "Orvane");
 }
 
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
 /** A notice's publication date as local year-MM-dd, e.g. 2025-03-07. */
 export function formatNoticeDate(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return localDateText(date);
 }
 
 export interface NoticeCardTexts {

@@ -1,5 +1,6 @@
 import { DocumentTimestamp, parseIsoDateTime, timestampToDateTime } from "../../data/timestamp";
 import { textOf } from "../../data/values";
+import { twelveHourText } from "../../ui/dateTexts";
 import { mapsInList } from "./resellerService";
 
 // The cards of the recharge history: who the entry is about, with its fallbacks, and the time in
@@ -9,13 +10,7 @@ const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 
 /** "Sun, 3/2/2025 2:05:09 PM" in the local zone. */
 export function formatHistoryTime(date: Date): string {
-  const hours = date.getHours();
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  const two = (n: number) => String(n).padStart(2, "0");
-  return (
-    `${WEEKDAYS[date.getDay()]}, ${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()} ` +
-    `${hour12}:${two(date.getMinutes())}:${two(date.getSeconds())} ${hours < 12 ? "AM" : "PM"}`
-  );
+  return `${WEEKDAYS[date.getDay()]}, ${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()} ${twelveHourText(date, true)}`;
 }
 
 /** A timestamp, or an ISO 8601 text; "Unavailable" for anything else. */

@@ -1,6 +1,7 @@
 import { BackendError } from "../../backend/errors";
 import type { QuerySnapshot } from "../../data/model";
 import { textOf } from "../../data/values";
+import { localDateText, localTimeText } from "../../ui/dateTexts";
 import { isCustomMediaKey, lookupProfileCosmeticAsset } from "../customMedia";
 import type { EquippedCosmetics } from "./cosmeticService";
 
@@ -163,12 +164,7 @@ export function isBadgeActive(equipped: boolean, expiresAt: Date | null | undefi
   return equipped && (expiresAt == null || expiresAt.getTime() > now);
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-
 /** "2026-01-30 14:05:09" in local time. */
 export function expiryText(date: Date): string {
-  return (
-    `${String(date.getFullYear()).padStart(4, "0")}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-  );
+  return `${localDateText(date)} ${localTimeText(date)}`;
 }

@@ -1,8 +1,7 @@
 import { DocumentTimestamp } from "../../data/timestamp";
+import { localDateText, localTimeText, twoDigits } from "../../ui/dateTexts";
 
 // Dates of the wallet and history rows, in local time, in the exact patterns the screens show.
-
-const two = (n: number) => String(n).padStart(2, "0");
 
 /**
  * A row's time as month/day hour:minute ("3/7 9:05"); anything but a timestamp (missing, or a
@@ -11,7 +10,7 @@ const two = (n: number) => String(n).padStart(2, "0");
 export function formatShortDateTime(value: unknown): string {
   if (!(value instanceof DocumentTimestamp)) return "Just now";
   const date = value.toDate();
-  return `${date.getMonth() + 1}/${date.getDate()} ${date.getHours()}:${two(date.getMinutes())}`;
+  return `${date.getMonth() + 1}/${date.getDate()} ${date.getHours()}:${twoDigits(date.getMinutes())}`;
 }
 
 /** The largest distance from the epoch a date can hold, in milliseconds. */
@@ -26,7 +25,5 @@ export function formatCycleEnd(value: unknown): string | null {
   const ms = Math.trunc(value);
   if (Math.abs(ms) > MAX_DATE_MS) return null;
   const d = new Date(ms);
-  const year = String(d.getFullYear()).padStart(4, "0");
-  const millis = String(d.getMilliseconds()).padStart(3, "0");
-  return `${year}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${millis}`;
+  return `${localDateText(d)} ${localTimeText(d)}.${String(d.getMilliseconds()).padStart(3, "0")}`;
 }

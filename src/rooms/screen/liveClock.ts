@@ -1,5 +1,6 @@
 import type { DocumentData } from "../../data/model";
 import { DocumentTimestamp } from "../../data/timestamp";
+import { twoDigits } from "../../ui/dateTexts";
 import { roomStatusOf } from "../records/liveRoom";
 
 // How long a room has been live. A snapshot of the room document gives the live time at that
@@ -57,15 +58,15 @@ export function liveClockMillis(state: LiveClockState, sinceSnapshotMs: number):
   return state.elapsedMs + Math.min(Math.max(sinceSnapshotMs, 0), state.runWindowMs);
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
-
 /** mm:ss under an hour, hh:mm:ss from one hour. */
 export function formatLiveClock(ms: number): string {
   const total = Math.floor(Math.max(ms, 0) / 1000);
   const hours = Math.floor(total / 3600);
   const minutes = Math.floor((total % 3600) / 60);
   const seconds = total % 60;
-  return hours > 0 ? `${two(hours)}:${two(minutes)}:${two(seconds)}` : `${two(minutes)}:${two(seconds)}`;
+  return hours > 0
+    ? `${twoDigits(hours)}:${twoDigits(minutes)}:${twoDigits(seconds)}`
+    : `${twoDigits(minutes)}:${twoDigits(seconds)}`;
 }
 
 /** A running clock: recomputed on watched changes, read against its stopwatch. */

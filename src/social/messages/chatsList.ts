@@ -1,6 +1,7 @@
 import { StateError } from "../../backend/errors";
 import { DocumentTimestamp } from "../../data/timestamp";
 import type { UserProfile } from "../../data/userProfile";
+import { isSameLocalDay, twelveHourText } from "../../ui/dateTexts";
 import { type DirectMessageThread, UNKNOWN_USER_NAME } from "./directMessages";
 
 // The rules of the chats list: who a row is about, what it shows, and the search.
@@ -48,13 +49,9 @@ export function updatedMillis(thread: DirectMessageThread): number {
 /** Today: 12-hour time ("12:07 AM"); another day: month/day/two-digit year ("3/7/25"). */
 export function chatRowTime(at: Date | null, now: Date = new Date()): string {
   if (at === null || at.getTime() === 0) return "";
-  const sameDay =
-    at.getFullYear() === now.getFullYear() &&
-    at.getMonth() === now.getMonth() &&
-    at.getDate() === now.getDate();
-  if (!sameDay) return `${at.getMonth() + 1}/${at.getDate()}/${String(at.getFullYear()).slice(-2)}`;
-  const hours = at.getHours();
-  return `${hours % 12 === 0 ? 12 : hours % 12}:${String(at.getMinutes()).padStart(2, "0")} ${hours < 12 ? "AM" : "PM"}`;
+  if (!isSameLocalDay(at, now))
+    return `${at.getMonth() + 1}/${at.getDate()}/${String(at.getFullYear()).slice(-2)}`;
+  return twelveHourText(at);
 }
 
 /** The uid of the user with this profile ID, refusing none and oneself. */
