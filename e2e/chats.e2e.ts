@@ -1,10 +1,20 @@
 // Direct messages on the local stack with two users in two browser contexts: starting a chat
-// by profile ID, the peer's unread row, the read tick, the refusals of the ID dialog, and one
-// party's hiding of a conversation.
+// by profile ID, the peer's unread row, the read tick, the refusals of the ID dialog, one
+// party's hiding of a conversation and of a message, deleting for both, a block refusing the
+// next send, and a notification link naming someone else's thread.
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { backend, freshAccounts, signedInPage, stackBrowser, uidOfAccount } from "./support";
+import {
+  backend,
+  freshAccounts,
+  openLink,
+  requestAs,
+  screenshot,
+  signedInPage,
+  stackBrowser,
+  uidOfAccount,
+} from "./support";
 
 const stack = stackBrowser();
 const newAccount = freshAccounts("Chats");
@@ -77,5 +87,86 @@ describe("direct messages", () => {
     await a.page.getByText("No conversations yet").waitFor();
     await b.page.getByRole("button", { name: "Back" }).click();
     expect(await b.page.getByTestId("chat-row").count()).toBe(1);
+  });
+
+  it("Delete for me and Delete message; B's block refuses A's send and keeps the text", async () => {
+    const tag = String(Date.now()).slice(-8);
+    const a = await openChats(`3${tag}`);
+    const b = await openChats(`4${tag}`);
+    await startChat(a.page, `4${tag}`);
+    const chat = a.page.locator(`[data-testid="private-chat"][data-peer="${b.uid}"]`);
+    const input = chat.getByLabel("Message", { exact: true });
+    for (const text of ["keep for B", "gone for both"]) {
+      await input.fill(text);
+      await chat.getByRole("button", { name: "Send" }).click();
+      await chat.getByTestId("message-bubble").filter({ hasText: text }).waitFor();
+    }
+    await b.page.getByTestId("chat-row").click();
+    const bChat = b.page.locator(`[data-testid="private-chat"][data-peer="${a.uid}"]`);
+    await bChat.getByText("gone for both").waitFor();
+
+    const bubble = (text: string) => chat.getByTestId("message-bubble").filter({ hasText: text });
+    await bubble("keep for B").getByRole("button", { name: "Message options" }).click();
+    await chat.getByRole("menuitem", { name: "Delete for me" }).click();
+    await bubble("keep for B").waitFor({ state: "detached" });
+    await bubble("gone for both").getByRole("button", { name: "Message options" }).click();
+    await chat.getByRole("menuitem", { name: "Delete message" }).click();
+    await bubble("gone for both").waitFor({ state: "detached" });
+    await bChat.getByText("gone for both").waitFor({ state: "detached" });
+    expect(await bChat.getByText("keep for B").count()).toBe(1);
+
+    await bChat.getByRole("button", { name: "Block", exact: true }).click();
+    await b.page.getByRole("button", { name: "Yes, Block" }).click();
+    await bChat.getByText("You blocked this user. Unblock to send messages.").waitFor();
+    await bChat.getByRole("button", { name: "Unblock", exact: true }).waitFor();
+    await input.fill("after the block");
+    await chat.getByRole("button", { name: "Send" }).click();
+    await a.page
+      .getByTestId("snack-bar")
+      .getByText("Message failed: [orvane-vps/permission-denied]")
+      .waitFor();
+    expect(await input.inputValue()).toBe("after the block");
+    await screenshot(a.page, "chat-send-refused");
+    await screenshot(b.page, "chat-blocked-notice");
+  });
+
+  it("a notification link naming two other users' thread opens the pair's own chat", async () => {
+    const tag = String(Date.now()).slice(-8);
+    const a = await openChats(`5${tag}`);
+    const b = await openChats(`6${tag}`);
+    const own = [a.uid, b.uid].sort().join("_");
+    await backend.setDoc(`direct_messages/${own}`, { participants: [a.uid, b.uid].sort(), updatedAt: 1 });
+    await backend.setDoc(`direct_messages/${own}/messages/m1`, {
+      senderID: b.uid,
+      receiverID: a.uid,
+      text: "ours",
+      read: false,
+      createdAt: 1,
+    });
+    const other = `other-x${tag}_other-y${tag}`;
+    await backend.setDoc(`direct_messages/${other}`, {
+      participants: [`other-x${tag}`, `other-y${tag}`],
+      updatedAt: 1,
+    });
+    await backend.setDoc(`direct_messages/${other}/messages/m1`, {
+      senderID: `other-x${tag}`,
+      receiverID: `other-y${tag}`,
+      text: "theirs",
+      read: false,
+      createdAt: 1,
+    });
+    const data = {
+      type: "direct_message",
+      eventID: Number(tag).toString(16).padStart(64, "0"),
+      recipientUID: a.uid,
+      senderUID: b.uid,
+      threadID: other,
+    };
+    await openLink(a.page, `orvane://notification?${new URLSearchParams(data)}`);
+    const chat = a.page.locator(`[data-testid="private-chat"][data-peer="${b.uid}"]`);
+    await chat.getByText("ours").waitFor();
+    expect(await chat.getByText("theirs").count()).toBe(0);
+    const read = await requestAs(a.uid, "POST", "/api/data/get", { path: `direct_messages/${other}` });
+    expect(read.status).toBe(403);
   });
 });
