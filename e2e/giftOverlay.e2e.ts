@@ -178,6 +178,11 @@ describe("room gift overlay", () => {
     await third.waitFor();
     await screenshot(listener.page, "gift-overlay-banners");
     await third.click();
+    const card = listener.page.getByTestId("participant-sheet");
+    await card.waitFor();
+    await card.getByText(sender.name).first().waitFor();
+    await listener.page.keyboard.press("Escape");
+    await card.waitFor({ state: "detached" });
     await expect
       .poll(async () => (await stageLog(listener.page)).filter((e) => e.what === "banner").length)
       .toBe(3);
