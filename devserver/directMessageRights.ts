@@ -5,6 +5,7 @@
 import type { DocumentDb } from "./documents";
 import type { QueryResultDoc } from "./query";
 import type { RightsContext, RightsRow, Rule } from "./rights";
+import { isPrivateMediaFor } from "./routes/privateMedia";
 import { compareValues, equalValues, type Value, type ValueMap } from "./values";
 
 export const MAX_DIRECT_MESSAGE_LENGTH = 500;
@@ -49,6 +50,12 @@ function changedFields(ctx: RightsContext): string[] {
 const boundedText = (value: unknown): boolean =>
   typeof value === "string" && [...value].length <= MAX_DIRECT_MESSAGE_LENGTH;
 
+/** A message carries media only as a pair of id and kind that the sender uploaded for the receiver. */
+function mediaOf(message: ValueMap, sender: string, receiver: string): boolean {
+  if (message.mediaID === undefined && message.mediaKind === undefined) return true;
+  return isPrivateMediaFor(message.mediaID, message.mediaKind, sender, receiver);
+}
+
 const threadRead: Rule = (ctx) => isParty(ctx.params.tid, ctx.before, ctx.auth.uid);
 
 const threadWrite: Rule = (ctx) => {
@@ -84,6 +91,7 @@ const messageWrite: Rule = (ctx) => {
       ctx.after.receiverID === peer &&
       ctx.after.read === false &&
       boundedText(ctx.after.text) &&
+      mediaOf(ctx.after, uid, peer) &&
       !blockedBetween(ctx, uid, peer)
     );
   }

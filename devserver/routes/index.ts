@@ -12,6 +12,7 @@ import { gameRoutes } from "./games";
 import { giftRoutes } from "./gifts";
 import { liveKitRoutes } from "./liveKit";
 import { mediaRoutes } from "./media";
+import { privateMediaRoutes } from "./privateMedia";
 import { pushRoutes } from "./push";
 import { rankingRoutes } from "./rankings";
 import { resellerRoutes } from "./resellers";
@@ -37,6 +38,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   giftRoutes,
   liveKitRoutes,
   mediaRoutes,
+  privateMediaRoutes,
   pushRoutes,
   rankingRoutes,
   resellerRoutes,

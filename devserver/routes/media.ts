@@ -13,7 +13,7 @@ import { isPlainMap } from "../values";
 // One flat character class: a grouped pattern backtracks per group and overflows the stack on
 // uploads of many megabytes.
 const BASE64_CHARS = /^[A-Za-z0-9+/]*={0,2}$/;
-const isStandardBase64 = (text: string): boolean => text.length % 4 === 0 && BASE64_CHARS.test(text);
+export const isStandardBase64 = (text: string): boolean => text.length % 4 === 0 && BASE64_CHARS.test(text);
 const CONTENT_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/;
 const DIGEST = /^[0-9a-f]{64}$/;
 const DEFAULT_TYPE = "application/octet-stream";

@@ -102,9 +102,16 @@ describe("a first message", () => {
   });
 
   it("sends an attachment's label as the text when the input is blank", async () => {
-    await send("zoe", "bob", " ", { attachment: { id: "m1", kind: "voice" } });
+    backend.writeDocument("users/bob", { name: "Bob" });
+    const upload = await apiClient(backend.url, { uid: "zoe" }).post("/api/private-media/upload", {
+      peerUID: "bob",
+      kind: "voice",
+      bytes: "AAAA",
+    });
+    const id = String(upload.body.id);
+    await send("zoe", "bob", " ", { attachment: { id, kind: "voice" } });
     const [message] = backend.db.list(`direct_messages/${TID}/messages`);
-    expect(message.doc.data).toMatchObject({ text: "Voice message", mediaID: "m1", mediaKind: "voice" });
+    expect(message.doc.data).toMatchObject({ text: "Voice message", mediaID: id, mediaKind: "voice" });
     expect(backend.db.get(`direct_messages/${TID}`)?.data.lastMessage).toBe("Voice message");
   });
 });
