@@ -2,26 +2,25 @@
 // joins by link; the host minimises, restores, opens its own room's link again and ends the room;
 // a room that ended or is locked is not entered.
 
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { backend, freshAccounts, screenshot, signedInPage, stackBrowser, uidOfAccount } from "./support";
+import {
+  backend,
+  freshAccounts,
+  openLink,
+  screenshot,
+  signedInPage,
+  signedInUser,
+  stackBrowser,
+} from "./support";
 
 const stack = stackBrowser();
 const newAccount = freshAccounts("AudioRoom");
-
-const openLink = (page: Page, link: string) =>
-  page.evaluate(
-    (l) => (window as unknown as { orvaneShell: { openLink(u: string): void } }).orvaneShell.openLink(l),
-    link,
-  );
 
 const linkOf = (roomID: string) => `orvane://live?roomID=${roomID}&type=audio`;
 
 describe("the audio room page", () => {
   it("a host goes live and a listener joins by link; minimised, restored, opened again by link, ended", async () => {
-    const hostAccount = newAccount();
-    const host = await signedInPage(stack, hostAccount);
-    const hostUid = await uidOfAccount(hostAccount);
+    const { page: host, uid: hostUid, name: hostName } = await signedInUser(stack, newAccount());
     // A slow opening and media connect, long enough to see the veil and the connecting line.
     await backend.fault({ path: "/api/data/commit", delayMs: 600, times: 2 });
     await backend.delayMediaConnects(1_500);
@@ -54,9 +53,7 @@ describe("the audio room page", () => {
 
     const listener = await signedInPage(stack, newAccount(), `/?link=${encodeURIComponent(linkOf(roomID))}`);
     const seen = listener.getByTestId("audio-theater-seat-0").getByRole("button");
-    await expect
-      .poll(() => seen.getAttribute("aria-label"), { timeout: 15_000 })
-      .toBe(`Host ${hostAccount.name}`);
+    await expect.poll(() => seen.getAttribute("aria-label"), { timeout: 15_000 }).toBe(`Host ${hostName}`);
     await screenshot(listener, "audio-room-listener");
     await listener.getByRole("button", { name: "Leave room" }).click();
     await listener.getByTestId("audio-room-page").waitFor({ state: "detached" });

@@ -8,12 +8,11 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
-  acceptConsentGate,
   backend,
   freshAccounts,
   openApp,
   openRoomLink,
-  signInWithChooser,
+  signedInPage,
   stackBrowser,
   stackInfo,
 } from "./support";
@@ -22,16 +21,7 @@ const stack = stackBrowser();
 const newAccount = freshAccounts("Gifts");
 const SEEDED_WEBM = readFileSync(join(import.meta.dirname, "../devserver/seed/media/frame-loop.webm"));
 
-async function signedInViewer(): Promise<Page> {
-  const context = await stack.browser.newContext({ viewport: { width: 393, height: 852 } });
-  stack.closeAfterTest(context);
-  const page = await context.newPage();
-  await page.goto(stackInfo().appUrl);
-  await signInWithChooser(page, newAccount());
-  await acceptConsentGate(page);
-  await page.getByTestId("home-shell").waitFor();
-  return page;
-}
+const signedInViewer = () => signedInPage(stack, newAccount());
 
 const openRoom = (page: Page, roomID: string) => openRoomLink(page, roomID, "audio");
 
