@@ -11,7 +11,7 @@ const newAccount = freshAccounts("RoomGifts");
 const openRoom = (page: Page, roomID: string) => openRoomLink(page, roomID, "audio");
 
 describe("room gift sheet", () => {
-  it("offers the host and the seated listener, sends to both under one batch, refuses beyond the balance, shows supporters and opens Recharge", async () => {
+  it("offers the host and the seated listener, sends to both under one batch, refuses beyond the balance, refreshes the supporters on a pull, opens the user card and Recharge", async () => {
     const { page, uid: sender } = await signedInUser(stack, newAccount());
     await backend.setDoc(`users/${sender}`, { diamonds: 100 }, true);
 
@@ -107,6 +107,25 @@ describe("room gift sheet", () => {
     const row = page.getByTestId(`gift-supporter-${sender}`);
     await row.waitFor();
     expect(await row.textContent()).toContain("To Hostess · 1 gifts");
+
+    // A gift booked without a room event shows after a pull down the list.
+    await backend.setDoc(`live_rooms/${roomID}/gifts/rg_quiet`, {
+      senderID: sender,
+      receiverID: "rg_host",
+      diamonds: 40,
+    });
+    const list = (await page.getByTestId("gift-supporters").boundingBox())!;
+    await page.mouse.move(list.x + list.width / 2, list.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(list.x + list.width / 2, list.y + 130, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => row.textContent()).toContain("To Hostess · 2 gifts");
+
+    // "Profile and ID" opens the focused receiver's user card over the sheet.
+    await page.getByRole("button", { name: "Profile and ID" }).click();
+    await page.getByTestId("participant-profile-card").getByText("Hostess").first().waitFor();
+    await page.keyboard.press("Escape");
+    await page.getByTestId("participant-profile-card").waitFor({ state: "detached" });
 
     // "+ Recharge" closes the sheet, then opens "Recharge".
     await page.getByTestId("room-send-gifts-tab").click();

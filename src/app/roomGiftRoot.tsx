@@ -6,6 +6,7 @@ import { roomMembersCollection } from "../data/roomData";
 import { textOf } from "../data/values";
 import { RoomGiftSheet, type RoomGiftSheetServices } from "../economy/gifts/RoomGiftSheet";
 import { fetchGiftSupporters, loadGiftPanelData, postGiftSend } from "../economy/gifts/roomGiftSending";
+import type { ShowUserSheet } from "../rooms/controllers/RoomPageFrame";
 import { type RoomMember, roomMemberFromSnapshot } from "../rooms/records/roomMember";
 import { watchRoomMembersCached } from "../rooms/records/roomStreams";
 import { showModalBottomSheet } from "../ui/dialogs";
@@ -27,7 +28,12 @@ import {
 // The room page's gift sheet: one at a time per room page, opened from the chat bar's "Gift" and
 // from a member's gift history.
 
-export type OpenRoomGiftPanel = (hostId: string, showHistory?: boolean, receiver?: RoomMember | null) => void;
+export type OpenRoomGiftPanel = (
+  hostId: string,
+  showHistory?: boolean,
+  receiver?: RoomMember | null,
+  userSheet?: ShowUserSheet,
+) => void;
 
 export function useRoomGiftPanel(roomID: string, uid: string): OpenRoomGiftPanel {
   const navigator = useNavigator();
@@ -43,7 +49,7 @@ export function useRoomGiftPanel(roomID: string, uid: string): OpenRoomGiftPanel
   );
 
   const openPanel: OpenRoomGiftPanel = useCallback(
-    (hostId, showHistory = false, receiver = null) => {
+    (hostId, showHistory = false, receiver = null, userSheet) => {
       if (!page() || open.current) return;
       open.current = true;
       const memberAction = (then: (member: RoomMember) => void) => (memberUid: string) => {
@@ -87,7 +93,9 @@ export function useRoomGiftPanel(roomID: string, uid: string): OpenRoomGiftPanel
                   if (page()) openRechargePage(navigator, user, getResellers());
                 });
               },
-              openMemberGiftHistory: memberAction((member) => openPanel(hostId, true, member)),
+              openUserCard: userSheet && ((member) => userSheet(member, hostId)),
+              openMemberCard: userSheet && memberAction((member) => userSheet(member, hostId)),
+              openMemberGiftHistory: memberAction((member) => openPanel(hostId, true, member, userSheet)),
             };
             return (
               <RoomGiftSheet

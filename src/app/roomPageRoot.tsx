@@ -47,8 +47,9 @@ export function useRoomPageProps(
       themes: getRoomThemeService(),
       screen: getLiveRoomScreenServices(),
       seated$: (id) => watchSeatedRoomMembers(getRoomData(), id),
-      openGiftPanel: (hostId, showHistory, receiver) => openGiftPanel.current(hostId, showHistory, receiver),
-      openGiftHistory: (hostId, owner) => openGiftPanel.current(hostId, true, owner),
+      openGiftPanel: (hostId, showHistory, receiver, userSheet) =>
+        openGiftPanel.current(hostId, showHistory, receiver, userSheet),
+      openGiftHistory: (hostId, owner, userSheet) => openGiftPanel.current(hostId, true, owner, userSheet),
       openAppSettings: () =>
         void getDeviceChannel()
           .openAppSettings()

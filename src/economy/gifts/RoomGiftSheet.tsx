@@ -10,6 +10,7 @@ import { Icon } from "../../ui/Icon";
 import { nameInitial } from "../../ui/nameInitial";
 import type { Navigator } from "../../ui/navigator";
 import { PhotoOrInitial } from "../../ui/PhotoOrInitial";
+import { PullToRefresh } from "../../ui/PullToRefresh";
 import { Spinner } from "../../ui/Spinner";
 import { useStillShown } from "../../ui/stillShown";
 import { GiftTilePicture } from "./GiftPictures";
@@ -470,7 +471,7 @@ function SupportersView({
     );
   } else if (rows.length === 0) content = <span className={styles.muted}>No gifts yet</span>;
   else {
-    content = rows.map((row) => (
+    const list = rows.map((row) => (
       // biome-ignore lint/a11y/useSemanticElements: the row holds its own title button.
       <div
         key={`gift-supporter-${row.uid}`}
@@ -503,6 +504,15 @@ function SupportersView({
         </span>
       </div>
     ));
+    content = (
+      <PullToRefresh
+        className={styles.supporters}
+        testId="gift-supporters"
+        onRefresh={() => panel.reloadGiftSupporters()}
+      >
+        {list}
+      </PullToRefresh>
+    );
   }
   return (
     <div className={styles.history} data-testid={`history-${receiverUID}`}>

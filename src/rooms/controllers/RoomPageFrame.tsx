@@ -27,15 +27,25 @@ export interface RoomPageServices extends RoomPageStateServices {
   themes: Pick<RoomThemeService, "watchRoomTheme">;
   screen: LiveRoomScreenServices;
   slots?: Partial<Record<RoomScreenSlot, (props: RoomScreenSlotProps) => ReactNode>>;
-  /** The room gift sheet: for the room's host, or on a member's history or as its receiver. */
-  openGiftPanel?(hostId: string, showHistory?: boolean, receiver?: RoomMember | null): void;
+  /**
+   * The room gift sheet: for the room's host, or on a member's history or as its receiver. The
+   * page gives its user sheet, which the gift sheet's "Profile and ID" and supporter names open.
+   */
+  openGiftPanel?(
+    hostId: string,
+    showHistory?: boolean,
+    receiver?: RoomMember | null,
+    userSheet?: ShowUserSheet,
+  ): void;
   /** The room gift sheet on the history of the owner's gifts. */
-  openGiftHistory?(hostId: string, owner: RoomMember): void;
+  openGiftHistory?(hostId: string, owner: RoomMember, userSheet?: ShowUserSheet): void;
   /** The device's app settings, after a refused camera or microphone. */
   openAppSettings?(): void;
   /** Wraps what the page shows (the screen-capture protection gate); the controller stays outside it. */
   wrap?: (content: ReactNode) => ReactNode;
 }
+
+export type ShowUserSheet = (member: RoomMember, ownerUid: string) => void;
 
 export interface RoomPageProps {
   user: LiveRoomScreenUser;
@@ -67,6 +77,8 @@ export function RoomPageFrame({
   const userSheet = useRef<SeatUserSheet>(null);
   const show = (member: RoomMember, ownerUid: string) =>
     userSheet.current?.showSeatUserSheet(member, ownerUid);
+  const showSheet: ShowUserSheet = (member, ownerUid) => void show(member, ownerUid);
+  const { openGiftPanel, openGiftHistory } = services;
   const reads = services.screen.sheet;
   const sheet: StageUserSheet = {
     openMemberCardByUid: (uid) => reads && void openMemberCardByUid(reads, shown, roomID, uid, show),
@@ -109,8 +121,12 @@ export function RoomPageFrame({
                       endRoom: () => (controller ? void controller.end() : route.pop()),
                       minimise: page.minimise,
                       openGames: () => games.open(),
-                      openGiftPanel: services.openGiftPanel,
-                      openGiftHistory: services.openGiftHistory,
+                      openGiftPanel:
+                        openGiftPanel &&
+                        ((hostId, showHistory, receiver) =>
+                          openGiftPanel(hostId, showHistory, receiver, showSheet)),
+                      openGiftHistory:
+                        openGiftHistory && ((hostId, owner) => openGiftHistory(hostId, owner, showSheet)),
                       ...(controller ? seatCallbacks(controller.seats) : {}),
                     }}
                     services={services.screen}
