@@ -1,5 +1,6 @@
-// A listener's seat in an audio room on the local stack and the fake media: an invitation rings
-// and is answered, the microphone then publishes; a kick takes the listener out of the room.
+// A listener's seat in an audio room on the local stack and the fake media: an official's tap on
+// an empty seat seats it at once; an invitation rings and is answered, the microphone then
+// publishes; a kick takes the listener out of the room.
 
 import { describe, expect, it } from "vitest";
 import { backend, freshAccounts, openRoomLink, screenshot, signedInUser, stackBrowser } from "./support";
@@ -26,6 +27,29 @@ const sourcesOf = async (roomID: string, uid: string) =>
     ?.publications.map((p) => p.source) ?? null;
 
 describe("seat control", () => {
+  it("an official listener taps empty seat 3 and the host's page seats it there at once", async () => {
+    const host = await signedIn();
+    await host.page.getByLabel("Live", { exact: true }).click();
+    await host.page.getByRole("button", { name: "Go Audio Live" }).click();
+    const hostRoom = host.page.getByTestId("audio-room-page");
+    await hostRoom.getByTestId("audio-theater-seat-0").waitFor();
+    const roomID = (await hostRoom.getAttribute("data-room-id")) ?? "";
+
+    const listener = await signedIn();
+    await backend.setDoc(`users/${listener.uid}`, { official: true }, true);
+    await openRoomLink(listener.page, roomID, "audio");
+    await listener.page.getByRole("button", { name: "Seat 3 empty" }).click();
+    await listener.page.getByText("Seat request sent. Waiting for Host/Admin approval.").waitFor();
+
+    const seat3 = hostRoom.getByTestId("audio-theater-seat-3");
+    await expect
+      .poll(() => seat3.getByRole("button").getAttribute("aria-label"), { timeout: 15_000 })
+      .toMatch(/^Seat 3 (?!empty$)/);
+    await expect.poll(() => sourcesOf(roomID, listener.uid), { timeout: 15_000 }).toEqual([2]);
+    await expect.poll(() => seat3.getByTestId("theater-seat-mic").getAttribute("data-crossed")).toBe("false");
+    await screenshot(host.page, "seat-official-on-seat-3");
+  });
+
   it("an invitation rings and is received, the microphone publishes; a kick removes the listener", async () => {
     const listener = await signedIn();
     const roomID = `seat${Date.now().toString(36)}`;

@@ -7,7 +7,7 @@ import { type StreamEvent, valueEvent } from "../../data/streamEvents";
 import { SnackMessenger, SnackMessengerContext } from "../../ui/snackMessenger";
 import type { RoomMessage } from "../chat/roomFeed";
 import type { SeatRequest } from "../chat/seatRequests";
-import { LiveRoomScreen, type LiveRoomScreenProps } from "./LiveRoomScreen";
+import { LiveRoomScreen, type LiveRoomScreenProps, stageHeight } from "./LiveRoomScreen";
 import { renderWithProfiles } from "./testing";
 
 const OWNER_ACCOUNT = "owner-account";
@@ -305,5 +305,16 @@ describe("LiveRoomScreen", () => {
       fireEvent.click(screen.getByText("Welcome"));
       expect(openUserSheet.mock.calls).toEqual([["other"]]);
     });
+  });
+});
+
+describe("stageHeight", () => {
+  // The chat lies under an audio room's seats, never over them.
+  it.each([
+    ["audio", 800, 612],
+    ["audio", 600, 460],
+    ["video", 800, 560],
+  ])("%s at height %d: %d", (roomType, height, expected) => {
+    expect(stageHeight(roomType, height)).toBeCloseTo(expected);
   });
 });

@@ -25,6 +25,7 @@ import { useStillShown } from "../../ui/stillShown";
 import { clearTextInput, TextInputController } from "../../ui/textInput";
 import { useObservable } from "../../ui/useObservable";
 import { useScreenSize } from "../../ui/useScreenSize";
+import { computeSeatLayoutMetrics } from "../audio/theaterLayout";
 import { RoomChatBar } from "../chat/RoomChatBar";
 import { RoomChatFeed } from "../chat/RoomChatFeed";
 import { MAX_ROOM_MESSAGE_WORDS, TOO_MANY_WORDS_TEXT, wordCount } from "../chat/roomChatSend";
@@ -178,7 +179,8 @@ export interface LiveRoomScreenProps {
 
 /** For audio rooms the top of the seat layout's lower band; 0.7 of the height for video rooms. */
 export function stageHeight(roomType: string, height: number): number {
-  if (roomType === "audio") return 182 + Math.min(Math.max(0.11 * height, 70), 100);
+  // The lower band's top depends on the height alone.
+  if (roomType === "audio") return computeSeatLayoutMetrics(0, height).lowerBand.top;
   return 0.7 * height;
 }
 
@@ -245,6 +247,23 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
     useCallback(() => clearNow.current, []),
     useCallback((next: boolean) => setClearScreen(next), []),
   );
+  // The swipe is read on the whole room area (the screen's parent): the screen lets the taps
+  // between its layers through to the seats and tiles of the stage under it.
+  const screenRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const area = screenRef.current?.parentElement;
+    if (!area) return;
+    const listeners = [
+      ["pointerdown", swipe.onPointerDown],
+      ["pointermove", swipe.onPointerMove],
+      ["pointerup", swipe.onPointerUp],
+      ["pointercancel", swipe.onPointerCancel],
+    ] as const;
+    for (const [type, listener] of listeners) area.addEventListener(type, listener);
+    return () => {
+      for (const [type, listener] of listeners) area.removeEventListener(type, listener);
+    };
+  }, [swipe.onPointerDown, swipe.onPointerMove, swipe.onPointerUp, swipe.onPointerCancel]);
 
   // Gaining the publish right opens the side controls once; losing it leaves them as they are.
   const [controlsExpanded, setControlsExpanded] = useState(true);
@@ -415,7 +434,12 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
   const chatTop = Math.max(0, Math.min(stageHeight(roomType, size.height), size.height - 100));
 
   return (
-    <div className={styles.screen} data-testid="live-room-screen" data-clear-screen={clearScreen} {...swipe}>
+    <div
+      className={styles.screen}
+      data-testid="live-room-screen"
+      data-clear-screen={clearScreen}
+      ref={screenRef}
+    >
       <div className={styles.topRight}>
         <RoomSoundToggle />
         {/* The owner account quits from the side controls instead. */}

@@ -1,4 +1,4 @@
-import { type PointerEvent, useCallback, useRef } from "react";
+import { useCallback, useRef } from "react";
 
 // The horizontal swipe that clears the room screen's overlays (to the right) or brings them
 // back (to the left).
@@ -21,6 +21,12 @@ export function clearScreenAfterSwipe(
   return next === current ? null : next;
 }
 
+/** What the swipe reads of a pointer event (React's or the DOM's). */
+interface SwipePointer {
+  pointerId: number;
+  clientX: number;
+}
+
 interface Drag {
   pointerId: number;
   startX: number;
@@ -35,7 +41,7 @@ export function useClearScreenSwipe(
 ) {
   const drag = useRef<Drag | null>(null);
   const onPointerDown = useCallback(
-    (event: PointerEvent) => {
+    (event: SwipePointer) => {
       drag.current = {
         pointerId: event.pointerId,
         startX: event.clientX,
@@ -45,7 +51,7 @@ export function useClearScreenSwipe(
     [now],
   );
   const onPointerMove = useCallback(
-    (event: PointerEvent) => {
+    (event: SwipePointer) => {
       const active = drag.current;
       if (!active || active.pointerId !== event.pointerId) return;
       const t = now();
@@ -54,7 +60,7 @@ export function useClearScreenSwipe(
     [now],
   );
   const onPointerUp = useCallback(
-    (event: PointerEvent) => {
+    (event: SwipePointer) => {
       const active = drag.current;
       drag.current = null;
       if (!active || active.pointerId !== event.pointerId) return;
