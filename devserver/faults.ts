@@ -13,6 +13,8 @@ export interface FaultSpec {
   headers?: Record<string, string>;
   /** Wait this long before answering (or before going on). */
   delayMs?: number;
+  /** Only calls whose JSON body names this document ({"path": …}, as the document API's get). */
+  documentPath?: string;
 }
 
 export interface ActiveFault extends FaultSpec {
@@ -27,12 +29,14 @@ export class Faults {
   }
 
   /** The fault for this call, used up by one; null when none applies. */
-  take(method: string, path: string): FaultSpec | null {
+  take(method: string, path: string, body: unknown = null): FaultSpec | null {
+    const named = (body as { path?: unknown } | null)?.path;
     const fault = this.faults.find(
       (f) =>
         f.remaining > 0 &&
         (!f.method || f.method.toUpperCase() === method) &&
-        (f.path.endsWith("*") ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
+        (f.path.endsWith("*") ? path.startsWith(f.path.slice(0, -1)) : f.path === path) &&
+        (f.documentPath === undefined || f.documentPath === named),
     );
     if (!fault) return null;
     fault.remaining -= 1;

@@ -137,6 +137,14 @@ describe("faults and the log", () => {
     expect(reply.body).toEqual({ text: "<html>gone</html>" });
   });
 
+  it("with a document path, fails only the calls whose body names that document", async () => {
+    backend.addFault({ path: "/api/call/echo", documentPath: "live_rooms/r1", status: 503 });
+    const other = await u1().post("/api/call/echo", { path: "users/u1" });
+    const named = await u1().post("/api/call/echo", { path: "live_rooms/r1" });
+    const again = await u1().post("/api/call/echo", { path: "live_rooms/r1" });
+    expect([other.status, named.status, again.status]).toEqual([200, 503, 200]);
+  });
+
   it("logs method, path, headers without the token, body, caller and status", async () => {
     await u1().post("/api/call/echo", { data: 1 }, { "idempotency-key": "key-1", "x-device-key": "dev-1" });
     await u1().get("/api/things/9?q=x");

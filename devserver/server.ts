@@ -317,7 +317,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     };
 
     if (!isTestApi) {
-      const fault = faults.take(method, url.pathname);
+      const fault = faults.take(method, url.pathname, body);
       if (fault) {
         if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
         if (fault.status !== undefined) {

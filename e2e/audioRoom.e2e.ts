@@ -7,6 +7,7 @@ import {
   backend,
   freshAccounts,
   openLink,
+  openLinkUntil,
   screenshot,
   signedInPage,
   signedInUser,
@@ -97,14 +98,14 @@ describe("the audio room page", () => {
     await backend.setDoc(`live_rooms/${ended}`, { ...base, status: "ended" });
     await backend.setDoc(`live_rooms/locked${tag}`, { ...base, status: "live", locked: true });
     // The room ends between the link's check, which still reads it live, and the page's own read.
-    await page.waitForTimeout(500);
     await backend.fault({
       path: "/api/data/get",
+      documentPath: `live_rooms/${ended}`,
       status: 200,
       body: { path: `live_rooms/${ended}`, data: { ...base, status: "live" }, version: 1 },
     });
-    await openLink(page, linkOf(ended));
     const card = page.getByTestId("room-unavailable");
+    await openLinkUntil(page, linkOf(ended), page.getByTestId("audio-room-page"));
     await card.getByText("This audio room has ended.").waitFor({ timeout: 15_000 });
     await screenshot(page, "audio-room-ended");
     await card.getByRole("button", { name: "Return to Home" }).dblclick();
@@ -113,9 +114,8 @@ describe("the audio room page", () => {
     await page.waitForTimeout(300);
     expect(await page.getByTestId("home-shell").isVisible()).toBe(true);
 
-    await openLink(page, linkOf(`locked${tag}`));
     const dialog = page.getByTestId("locked-room-dialog");
-    await dialog.waitFor({ timeout: 15_000 });
+    await openLinkUntil(page, linkOf(`locked${tag}`), dialog);
     expect(await dialog.textContent()).toContain("Can't join\nLive is Locked.");
     expect(await page.getByTestId("audio-room-page").count()).toBe(0);
     await screenshot(page, "audio-room-locked");

@@ -4,7 +4,7 @@
 import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
 import { makeUnsignedToken } from "../devserver/auth";
 import type { FaultSpec } from "../devserver/faults";
@@ -387,10 +387,18 @@ export const openLink = (page: Page, link: string): Promise<void> =>
 
 /** Opens a room through its app link, retrying while the shell is still starting. */
 export async function openRoomLink(page: Page, roomID: string, type: "audio" | "video"): Promise<void> {
-  const screen = page.getByTestId("live-room-screen");
-  for (let attempt = 0; attempt < 20 && (await screen.count()) === 0; attempt++) {
-    await openLink(page, `orvane://live?roomID=${roomID}&type=${type}`);
-    await screen.waitFor({ timeout: 1_000 }).catch(() => {});
+  await openLinkUntil(
+    page,
+    `orvane://live?roomID=${roomID}&type=${type}`,
+    page.getByTestId("live-room-screen"),
+  );
+}
+
+/** Opens an app link until what it shows appears, retrying while the shell is still starting. */
+export async function openLinkUntil(page: Page, link: string, shown: Locator): Promise<void> {
+  for (let attempt = 0; attempt < 20 && (await shown.count()) === 0; attempt++) {
+    await openLink(page, link);
+    await shown.waitFor({ timeout: 1_000 }).catch(() => {});
   }
-  await screen.waitFor();
+  await shown.waitFor();
 }
