@@ -303,10 +303,11 @@ function SheetButton({
         alignItems: "center",
         justifyContent: "center",
         gap: 6,
-        padding: "7px 14px",
-        borderRadius: 18,
-        fontWeight: 700,
-        fontSize: 13,
+        // The filled one stands beside the card's "Message" and takes its look.
+        padding: filled ? "5px 12px" : "7px 14px",
+        borderRadius: filled ? 16 : 18,
+        fontWeight: filled ? undefined : 700,
+        fontSize: filled ? undefined : 13,
         background: filled ? "#E91E63" : outlined ? "transparent" : "rgba(255, 255, 255, 0.14)",
         border: outlined ? "1px solid rgba(255, 255, 255, 0.45)" : "none",
       }}
