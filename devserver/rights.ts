@@ -145,8 +145,12 @@ export const RIGHTS: RightsRow[] = [
     { path: `users/{uid}/${list}/{other}`, read: signedIn },
   ]),
 
-  // Agencies: their names and pictures are shown beside their members; written by the backend.
+  // Agencies: their names, pictures, rankings and members are shown to every signed-in user;
+  // only the backend writes them.
+  { path: "agencies", read: signedIn },
   { path: "agencies/{id}", read: signedIn },
+  { path: "agencies/{id}/members", read: signedIn },
+  { path: "agencies/{id}/members/{uid}", read: signedIn },
 
   // Device bans: read by the signed-in app (its access gate watches its own), set by the owner.
   { path: "device_bans/{deviceKey}", read: signedIn, write: ownerOnly },
