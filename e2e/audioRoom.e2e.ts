@@ -51,6 +51,10 @@ describe("the audio room page", () => {
     await backend.setSpeaking(roomID, hostUid, false);
     await expect.poll(() => seatButton.getAttribute("data-speaking")).toBe("false");
     await screenshot(host, "audio-room-host");
+    // A keyboard that shrinks the viewport does not resize the room.
+    await host.setViewportSize({ width: 393, height: 500 });
+    await expect.poll(async () => (await room.boundingBox())?.height).toBe(852);
+    await host.setViewportSize({ width: 393, height: 852 });
 
     const listener = await signedInPage(stack, newAccount(), `/?link=${encodeURIComponent(linkOf(roomID))}`);
     const seen = listener.getByTestId("audio-theater-seat-0").getByRole("button");

@@ -17,6 +17,7 @@ import { seatCallbacks } from "../seats/screenSeatCallbacks";
 import type { RoomThemeService } from "../themes/roomThemeService";
 import styles from "./RoomPageFrame.module.css";
 import { RoomViewOverlay } from "./RoomViewOverlay";
+import { useRoomPageHeight } from "./roomPageHeight";
 import { type RoomPageState, type RoomPageStateServices, useRoomPageState } from "./useRoomPageState";
 
 // What the audio and video room pages share: the controller and its views of the start (veil,
@@ -73,6 +74,7 @@ export function RoomPageFrame({
   services,
 }: RoomPageProps & { kind: RoomKind; stage: (page: RoomPageState, sheet: StageUserSheet) => ReactNode }) {
   const route = useRoute();
+  const height = useRoomPageHeight();
   const shown = useStillShown();
   const userSheet = useRef<SeatUserSheet>(null);
   const show = (member: RoomMember, ownerUid: string) =>
@@ -89,10 +91,11 @@ export function RoomPageFrame({
   const exitRoomPage = () => (controller ? void controller.closeRoomPage() : route.pop());
   const testId = `${kind}-room-page`;
 
-  if (view.duplicate) return <div className={styles.page} data-testid={testId} data-duplicate="true" />;
+  if (view.duplicate)
+    return <div className={styles.page} style={{ height }} data-testid={testId} data-duplicate="true" />;
   const wrap = services.wrap ?? unwrapped;
   return (
-    <div className={styles.page} data-testid={testId} data-room-id={roomID}>
+    <div className={styles.page} style={{ height }} data-testid={testId} data-room-id={roomID}>
       {wrap(
         <div className={styles.stack}>
           {view.loaded && view.available ? (
