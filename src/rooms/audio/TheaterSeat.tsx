@@ -2,7 +2,7 @@ import { FramedAvatar } from "../../economy/cosmetics/FramedAvatar";
 import { CanvasPainter, type Paint } from "../../ui/CanvasPainter";
 import { Icon } from "../../ui/Icon";
 import { paintTheaterSeat } from "../../ui/painters";
-import { Spinner } from "../../ui/Spinner";
+import { SpinnerCover } from "../../ui/SpinnerCover";
 import type { RoomMember } from "../records/roomMember";
 import {
   theaterAvatarDiameter,
@@ -142,19 +142,7 @@ export function TheaterSeat({ index, member, speaking, width, height, onTap }: T
           </span>
         )}
         {marks?.connecting && (
-          <span
-            data-testid="theater-seat-connecting"
-            style={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              pointerEvents: "none",
-            }}
-          >
-            <Spinner size={0.45 * g} stroke={2} color="#FFFFFF" />
-          </span>
+          <SpinnerCover testId="theater-seat-connecting" size={0.45 * g} stroke={2} color="#FFFFFF" />
         )}
       </div>
       <span

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { Icon } from "../../ui/Icon";
-import { Spinner } from "../../ui/Spinner";
+import { SpinnerCover } from "../../ui/SpinnerCover";
 
 // Small marks of a room's or a person's standing: the lock, the host's mute, a viewer's chip and
 // the video tile's wait for a picture.
@@ -71,19 +71,7 @@ export function VideoTileLoadingIndicator({ loading, children }: { loading: bool
   return (
     <div data-testid="video-tile-loading" style={{ position: "absolute", inset: 0 }}>
       {children}
-      {loading && !gaveUp ? (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <Spinner size={25} stroke={2.5} color="#fff" />
-        </div>
-      ) : null}
+      {loading && !gaveUp ? <SpinnerCover size={25} stroke={2.5} color="#fff" /> : null}
     </div>
   );
 }

@@ -7,7 +7,7 @@ import {
   type DecodedFrame,
   type PictureDecoderFactory,
 } from "../../platform/pictureDecoder";
-import { Spinner } from "../Spinner";
+import { SpinnerCover } from "../SpinnerCover";
 import { useViewService } from "../viewServices";
 import type { MediaFit } from "./VideoPreview";
 
@@ -161,17 +161,7 @@ export function AnimatedImageView({
           }}
         />
       ) : (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <Spinner color="#FFFFFF" />
-        </div>
+        <SpinnerCover color="#FFFFFF" />
       )}
     </div>
   );
