@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { type ReactNode, useState } from "react";
 import { BehaviorSubject, NEVER, Subject } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { GamePanelController } from "../../entertainment/games/gamePanelController";
 import { Navigator } from "../../ui/navigator";
 import { SnackMessenger } from "../../ui/snackMessenger";
 import { ToolkitRoot } from "../../ui/ToolkitRoot";
@@ -10,6 +11,7 @@ import type { LiveRoomScreenServices } from "../screen/LiveRoomScreen";
 import type { RoomController } from "./RoomController";
 import { RoomPageFrame, type RoomPageServices } from "./RoomPageFrame";
 import { INITIAL_ROOM_VIEW } from "./roomControllerDeps";
+import { roomPageBack } from "./useRoomPageState";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -65,6 +67,30 @@ describe("RoomPageFrame", () => {
       for (let i = 0; i < 3; i++) await act(async () => cover$.next());
       expect(screen.getByTestId(`${kind}-room-page`).getAttribute("data-room-id")).toBe("r1");
       expect(makeController).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+describe("roomPageBack", () => {
+  it.each([
+    // kind, leaving, panel open -> panel closed, minimised
+    ["audio", false, false, false, true],
+    ["audio", false, true, false, false],
+    ["audio", true, false, false, false],
+    ["audio", true, true, true, false],
+    ["video", false, true, false, false],
+    // The video page closes the panel even while leaving; its minimise refuses then.
+    ["video", true, true, false, false],
+    ["video", true, false, false, true],
+  ] as const)(
+    "%s, leaving %s, panel open %s: panel still open %s, minimise called %s",
+    (kind, leaving, panelOpen, stillOpen, minimised) => {
+      const games = new GamePanelController(async () => {});
+      if (panelOpen) games.open();
+      const minimise = vi.fn();
+      roomPageBack({ kind, view: { ...INITIAL_ROOM_VIEW, leaving } }, games, minimise);
+      expect(games.dismissIfShowing()).toBe(stillOpen);
+      expect(minimise).toHaveBeenCalledTimes(minimised ? 1 : 0);
     },
   );
 });

@@ -21,6 +21,19 @@ export interface RoomPageStateServices {
 const NO_MICROPHONE$ = new BehaviorSubject(false);
 
 /**
+ * The system back on a room page: the game panel closes first, then the room minimises. The audio
+ * page does nothing at all once its leave or end has started (minimise itself refuses then too).
+ */
+export function roomPageBack(
+  controller: Pick<RoomController, "kind" | "view"> | null,
+  games: GamePanelController,
+  minimise: () => void,
+): void {
+  if (controller?.kind === "audio" && (controller.view.leaving || controller.view.ended)) return;
+  backThroughGamePanel(games, minimise)();
+}
+
+/**
  * What both room pages run: the controller, the media session once loaded, the roles, the seated
  * members, one games panel for the page's life, minimise and back (both close the panel first),
  * and the own microphone switch.
@@ -59,7 +72,7 @@ export function useRoomPageState(
     });
   };
   const microphoneOn$ = useMemo(() => media?.microphoneEnabled$ ?? NO_MICROPHONE$, [media]);
-  useBackGuard(controller === null, backThroughGamePanel(games, minimise));
+  useBackGuard(controller === null, () => roomPageBack(controller, games, minimise));
   /** The settings panel's values; the camera entries only where the room shows cameras. */
   const settings = (camera: boolean) =>
     roomSettingsValues(
