@@ -1,10 +1,8 @@
 import { useCallback, useRef, useState } from "react";
-import { RankingsSheet } from "../../agencies/RankingsSheet";
 import { GamesPage } from "../../entertainment/games/GamesPage";
 import { HomeRoomsList, type RoomFilter } from "../../rooms/home/HomeRoomsList";
 import { type AmbientLoop, useAmbientLoop } from "../../ui/ambientMotion";
 import { cubic } from "../../ui/curves";
-import { showModalBottomSheet } from "../../ui/dialogs";
 import { Icon } from "../../ui/Icon";
 import { PressScaleButton } from "../../ui/PressScaleButton";
 import { useNavigator } from "../../ui/routeContext";
@@ -57,15 +55,9 @@ function HomeHeader() {
     () => void navigator.push(<OfficialNoticesPage />, { name: "official-notices" }),
     [navigator],
   );
+  // The boards' code loads on the first open.
   const openRankings = useCallback(
-    () =>
-      void showModalBottomSheet(navigator, () => <RankingsSheet />, {
-        name: "rankings",
-        scrollControlled: true,
-        heightFraction: 0.78,
-        background: "transparent",
-        barrierColor: "transparent",
-      }),
+    () => void import("./rankingsSheetEntry").then(({ openRankingsSheet }) => openRankingsSheet(navigator)),
     [navigator],
   );
   return (
