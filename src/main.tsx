@@ -2,6 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { RootApp } from "./app/RootApp";
 import { runStartupChecksOnce } from "./app/startup";
+import { getIdentity } from "./app/startupServices";
 
 // The process entry: the once-only device check (which never fails), then the root view.
 
@@ -16,6 +17,9 @@ function attachRootApp(): void {
 }
 
 async function main(): Promise<void> {
+  // The identity set-up's storage round trips run while the first frame is built; the splash's
+  // sequence awaits the same set-up and shows its failure.
+  getIdentity().prepare();
   await runStartupChecksOnce();
   attachRootApp();
 }

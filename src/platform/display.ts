@@ -64,16 +64,8 @@ export function reducedMotion$(): Observable<boolean> & { readonly value: boolea
   return subject;
 }
 
-/**
- * Calls back with the element's content size now and whenever it changes; returns the stop.
- * With measureNow false the first size comes with the resize observer's first report, after the
- * next layout and before its paint, so the caller does not force a layout of its own.
- */
-export function observeElementSize(
-  element: Element,
-  callback: (size: ScreenSize) => void,
-  { measureNow = true }: { measureNow?: boolean } = {},
-): () => void {
+/** Calls back with the element's content size now and whenever it changes; returns the stop. */
+export function observeElementSize(element: Element, callback: (size: ScreenSize) => void): () => void {
   const report = () => {
     const rect = element.getBoundingClientRect();
     callback({ width: rect.width, height: rect.height });
@@ -84,6 +76,24 @@ export function observeElementSize(
   }
   const observer = new ResizeObserver(report);
   observer.observe(element);
-  if (measureNow) report();
+  report();
+  return () => observer.disconnect();
+}
+
+/**
+ * Calls back with the element's laid-out content size, untouched by transforms, whenever it
+ * changes; returns the stop. The first size comes with the resize observer's first report, after
+ * the next layout and before its paint, so nothing forces a layout of its own.
+ */
+export function observeLayoutSize(element: Element, callback: (size: ScreenSize) => void): () => void {
+  if (typeof ResizeObserver === "undefined") {
+    callback({ width: element.clientWidth, height: element.clientHeight });
+    return () => {};
+  }
+  const observer = new ResizeObserver((entries) => {
+    const box = entries[entries.length - 1].contentRect;
+    callback({ width: box.width, height: box.height });
+  });
+  observer.observe(element);
   return () => observer.disconnect();
 }

@@ -93,6 +93,27 @@ describe("failing the initialisation on purpose", () => {
     expect(outcomes).toEqual(fails);
   });
 
+  it("a set-up started ahead answers the next initialisation, its failure included", async () => {
+    history.replaceState(null, "", "/?orvaneFailIdentityInit=once");
+    const identity = new FirebaseIdentityService({
+      firebase: { apiKey: "k", projectId: "demo-orvane", appId: "1:0:web:0" },
+      authEmulatorOrigin: null,
+      initFailure: devInitFailureFromLocation(true),
+      appName: "fail-ahead",
+    });
+    identity.prepare();
+    identity.prepare();
+    await expect(identity.initialize()).rejects.toMatchObject({ code: "app-not-initialized" });
+    expect(identity.initialized).toBe(false);
+    // The retry's set-up, started ahead, counts only once its caller has taken it.
+    identity.prepare();
+    expect(identity.initialized).toBe(false);
+    await identity.initialize();
+    expect(identity.initialized).toBe(true);
+    identity.prepare();
+    expect(identity.initialized).toBe(true);
+  });
+
   it("is off outside development builds and without the flag", () => {
     history.replaceState(null, "", "/?orvaneFailIdentityInit=always");
     expect(devInitFailureFromLocation(false)).toBeUndefined();

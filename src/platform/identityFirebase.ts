@@ -122,10 +122,30 @@ export class FirebaseIdentityService implements IdentityService {
   /** Auth-state events; the first arrives once Firebase has restored the session. */
   readonly authState$: Observable<IdentityUser | null> = this.state.asObservable();
 
+  /** A set-up started ahead of its caller, whose outcome the next initialize() answers with. */
+  private early: Promise<void> | null = null;
+
   constructor(private readonly opts: FirebaseIdentityOptions) {}
+
+  /**
+   * Starts the set-up ahead of the start-up sequence: restoring a session from the browser's
+   * storage takes a few round trips, which then run while the first frame is built. The next
+   * initialize() answers with this set-up's outcome, a failure included.
+   */
+  prepare(): void {
+    if (this.auth || this.early) return;
+    const early = this.initialize();
+    early.catch(() => {});
+    this.early = early;
+  }
 
   /** Initialises Firebase and the auth instance once; safe to call again (a retry). */
   async initialize(): Promise<void> {
+    const early = this.early;
+    if (early) {
+      this.early = null;
+      return early;
+    }
     const failure = this.opts.initFailure?.();
     if (failure) throw failure;
     if (this.auth) return;
@@ -138,8 +158,9 @@ export class FirebaseIdentityService implements IdentityService {
     onAuthStateChanged(auth, (user) => this.state.next(this.wrap(user)));
   }
 
+  /** Set up, and its outcome taken: a set-up started ahead counts once initialize() answered. */
   get initialized(): boolean {
-    return this.auth !== null;
+    return this.auth !== null && this.early === null;
   }
 
   get currentUser(): IdentityUser | null {

@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useRef } from "react";
-import { devicePixelRatio, observeElementSize, type ScreenSize } from "../platform/display";
+import { devicePixelRatio, observeLayoutSize, type ScreenSize } from "../platform/display";
 import type { AnimationController } from "./animationController";
 import { useTickerMode } from "./tickerMode";
 
@@ -60,16 +60,13 @@ export function CanvasPainter({ paint, animation, t = 0, className, style }: Can
   useEffect(() => {
     const el = canvas.current;
     if (!el) return;
-    // Measured after the next layout: a canvas in a page being built forces no layout of its own.
-    return observeElementSize(
-      el,
-      (next) => {
-        measured.current = true;
-        size.current = next;
-        draw.current();
-      },
-      { measureNow: false },
-    );
+    // Its laid-out size, measured after the next layout: a canvas in a page being built forces no
+    // layout of its own, and one in a scaled layer is still drawn at full resolution.
+    return observeLayoutSize(el, (next) => {
+      measured.current = true;
+      size.current = next;
+      draw.current();
+    });
   }, []);
 
   useEffect(() => {

@@ -16,6 +16,7 @@ const LOOP: AmbientLoop = {
 };
 
 interface FakeAnimation {
+  startTime?: number;
   keyframes: Keyframe[];
   options: KeyframeAnimationOptions;
   playState: string;
@@ -33,6 +34,7 @@ beforeEach(() => {
   built = [];
   frames = [];
   vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => frames.push(cb));
+  Object.defineProperty(document, "timeline", { value: { currentTime: 1234 }, configurable: true });
   HTMLElement.prototype.animate = (keyframes, options) => {
     const animation: FakeAnimation = {
       keyframes: keyframes as Keyframe[],
@@ -54,16 +56,18 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  Reflect.deleteProperty(document, "timeline");
 });
 
-/** The frame's callbacks, then the task queued after its paint. */
+/** The frame's callbacks, then the tasks queued after its paint. */
 function paintFrame() {
   act(() => {
     for (const cb of frames.splice(0)) cb(0);
-    vi.runOnlyPendingTimers();
+    vi.runAllTimers();
   });
 }
 
@@ -74,19 +78,33 @@ function Looped({ loop = LOOP }: { loop?: AmbientLoop }) {
 }
 
 describe("ambient loops", () => {
-  it("show the pose at t = 0 at once and build the animation only after the next paint", () => {
+  it("show the pose at t = 0 at once and build the animations only after the next paint, in step", () => {
+    // Each reading of the clock here is a millisecond later.
+    let clock = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => clock++);
+    const many = Array.from({ length: 40 }, (_, i) => <Looped key={i} />);
     render(
       <>
         <Looped />
         <Looped loop={{ ...LOOP, phase: 0.5 }} />
+        {many}
       </>,
     );
     const [first] = document.querySelectorAll<HTMLElement>("[data-testid=looped]");
     expect([first.style.transform, first.style.opacity]).toEqual(["translateX(25px)", "0.875"]);
     expect(built).toHaveLength(0);
-    paintFrame();
-    // Both in one go, from one set of keyframes, each offset by its phase.
-    expect(built.map((a) => a.options.delay)).toEqual([-2250, -4500]);
+    // Built a few at a time, all from the paint's time.
+    act(() => {
+      for (const cb of frames.splice(0)) cb(0);
+    });
+    act(() => vi.advanceTimersToNextTimer());
+    expect(built.length).toBeGreaterThan(0);
+    expect(built.length).toBeLessThan(42);
+    act(() => vi.runAllTimers());
+    expect(built).toHaveLength(42);
+    expect(new Set(built.map((a) => a.startTime))).toEqual(new Set([1234]));
+    // Each from one set of keyframes, offset by its phase.
+    expect(built.slice(0, 2).map((a) => a.options.delay)).toEqual([-2250, -4500]);
     expect(built[0].keyframes).toBe(built[1].keyframes);
     expect(built[0].keyframes).toEqual(loopKeyframes(LOOP));
     expect(built[0].keyframes).toHaveLength(5);

@@ -7,8 +7,8 @@ import { useTickerMode } from "./tickerMode";
 //
 // Building an animation costs the main thread about a millisecond per hundred keyframes, so a
 // loop never delays a first frame: its element shows the pose at t = 0 as a plain style, and the
-// animation is built after the next paint, only while motion is allowed and the view's ticker
-// mode is on. With reduced motion the loop rests at t = 0 and no animation is built at all.
+// animation is built after the next paint, in slices behind other work, only while motion is
+// allowed and the view's ticker mode is on. With reduced motion the loop rests at t = 0 and no animation is built at all.
 
 export interface LoopKeyframe {
   transform?: string;
@@ -56,25 +56,47 @@ function round(v: number): number {
   return Math.round(v * 1000) / 1000;
 }
 
-// Animations waiting for the next paint, built together so the loops of one view start in step.
-const waiting = new Set<() => void>();
-let flushScheduled = false;
+type Build = (startTime: CSSNumberish | null) => void;
 
-function buildAfterNextPaint(build: () => void): () => void {
-  waiting.add(build);
-  if (!flushScheduled) {
-    flushScheduled = true;
+/** A task of its own, behind whatever else is waiting where the browser can tell. */
+function later(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask?: (t: () => void, o: object) => unknown } })
+    .scheduler;
+  if (scheduler?.postTask) scheduler.postTask(task, { priority: "background" });
+  else setTimeout(task, 0);
+}
+
+/** How long one slice of building may hold the main thread. */
+const SLICE_MS = 4;
+
+// The loops that mounted before one paint are built after it, a few at a time so that the start-up
+// sequence's own tasks are not held up, and all with that paint's time as their start, so the
+// loops of one view play in step.
+let batch: Set<Build> | null = null;
+
+function buildAfterNextPaint(build: Build): () => void {
+  if (!batch) {
+    const builds = new Set<Build>();
+    batch = builds;
     // The frame's callback runs before its paint; a task queued from it runs after.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        flushScheduled = false;
-        const builds = [...waiting];
-        waiting.clear();
-        for (const b of builds) b();
-      }, 0),
-    );
+    requestAnimationFrame(() => {
+      if (batch === builds) batch = null;
+      const start = document.timeline?.currentTime ?? null;
+      const slice = () => {
+        const until = performance.now() + SLICE_MS;
+        for (const next of builds) {
+          builds.delete(next);
+          next(start);
+          if (performance.now() >= until) break;
+        }
+        if (builds.size > 0) later(slice);
+      };
+      later(slice);
+    });
   }
-  return () => waiting.delete(build);
+  const builds = batch;
+  builds.add(build);
+  return () => builds.delete(build);
 }
 
 /**
@@ -101,7 +123,7 @@ export function useAmbientLoop(
 
     let animation: Animation | null = null;
     let cancelBuild: (() => void) | null = null;
-    const build = () => {
+    const build: Build = (startTime) => {
       cancelBuild = null;
       animation = el.animate(loopKeyframes(spec) as Keyframe[], {
         duration: spec.durationMs,
@@ -109,6 +131,7 @@ export function useAmbientLoop(
         easing: "linear",
         delay: -(spec.phase ?? 0) * spec.durationMs,
       });
+      if (startTime !== null) animation.startTime = startTime;
     };
     const reduce = reducedMotion$();
     const update = () => {
