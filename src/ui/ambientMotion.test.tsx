@@ -82,6 +82,7 @@ describe("ambient loops", () => {
     // Each reading of the clock here is a millisecond later.
     let clock = 0;
     vi.spyOn(performance, "now").mockImplementation(() => clock++);
+    // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list.
     const many = Array.from({ length: 40 }, (_, i) => <Looped key={i} />);
     render(
       <>
