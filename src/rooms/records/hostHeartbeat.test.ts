@@ -9,6 +9,22 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const GO_LIVE = {
+  roomID: "r1",
+  title: "Room",
+  kind: "audio",
+  ownerUid: "host",
+  hostName: "Host",
+  hostPhoto: "",
+  theme: "",
+  frame: "",
+  entryAnimation: "",
+  vipTier: "",
+  countryCode: "",
+  level: 1,
+  hostStatus: "",
+};
+
 function makeService(connectedRoomID = "") {
   const { store, commits } = recordingStore();
   const attendance = { connectedRoomID: () => connectedRoomID, recordHostAttendance: vi.fn(async () => {}) };
@@ -66,6 +82,29 @@ describe("host heartbeat", () => {
     await service[operation]("r1");
     expect(service.heartbeatRooms.includes("r1")).toBe(running);
   });
+
+  it.each(["markHostOnline", "markHostLive", "createOrResumeRoomDocument"] as const)(
+    "%s whose write is under way when the room ends starts no timer after it",
+    async (operation) => {
+      const { service, commits } = makeService();
+      let answer = () => {};
+      const merge = vi.spyOn(
+        (service as unknown as { store: { setDocument: (...a: unknown[]) => Promise<void> } }).store,
+        "setDocument",
+      );
+      merge.mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
+      const marking =
+        operation === "createOrResumeRoomDocument"
+          ? service.createOrResumeRoomDocument(GO_LIVE)
+          : service[operation]("r1");
+      await service.writeRoomEndedState("r1");
+      answer();
+      await marking;
+      expect(service.heartbeatRooms).toEqual([]);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(commits.filter((c) => "heartbeatAt" in (c.writes[0].data ?? {}))).toHaveLength(0);
+    },
+  );
 
   it("the ended state waits at most 2 s for the attendance of the connected room", async () => {
     const { service, commits, attendance } = makeService("r1");

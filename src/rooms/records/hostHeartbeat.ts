@@ -26,6 +26,9 @@ export class HostHeartbeatService {
   private readonly store: DocumentStore;
   private readonly attendance: HostAttendance;
   private readonly timers = new Map<string, ReturnType<typeof setInterval>>();
+  // Counts the stops of each room, so a write that was under way when the room was stopped (left
+  // or ended meanwhile) does not start its timer again afterwards.
+  private readonly stops = new Map<string, number>();
 
   constructor(deps: HostHeartbeatDeps) {
     this.store = deps.store;
@@ -53,10 +56,22 @@ export class HostHeartbeatService {
   }
 
   stopHostHeartbeat(roomID: string): void {
+    this.stops.set(roomID, this.stopCount(roomID) + 1);
     const timer = this.timers.get(roomID);
     if (timer === undefined) return;
     clearInterval(timer);
     this.timers.delete(roomID);
+  }
+
+  private stopCount(roomID: string): number {
+    return this.stops.get(roomID) ?? 0;
+  }
+
+  /** Starts the timer after `write` unless the room was stopped while it ran. */
+  private async startAfter(roomID: string, write: Promise<void>): Promise<void> {
+    const stops = this.stopCount(roomID);
+    await write;
+    if (this.stopCount(roomID) === stops) this.startHostHeartbeat(roomID);
   }
 
   writeHostHeartbeat(roomID: string): Promise<void> {
@@ -71,26 +86,26 @@ export class HostHeartbeatService {
   /** The go-live write; no beat of an earlier opening lands between it and the fresh timer. */
   async createOrResumeRoomDocument(input: GoLiveRoomInput): Promise<void> {
     this.stopHostHeartbeat(input.roomID);
-    await this.merge(input.roomID, goLiveRoomFields(input));
-    this.startHostHeartbeat(input.roomID);
+    await this.startAfter(input.roomID, this.merge(input.roomID, goLiveRoomFields(input)));
   }
 
   /** Only the online and heartbeat fields: the status stays as it is until the media connects. */
   async markHostOnline(roomID: string): Promise<void> {
-    await this.writeHostHeartbeat(roomID);
-    this.startHostHeartbeat(roomID);
+    await this.startAfter(roomID, this.writeHostHeartbeat(roomID));
   }
 
   async markHostLive(roomID: string): Promise<void> {
-    await this.merge(roomID, {
-      status: "live",
-      hostOnline: true,
-      heartbeatAt: newServerTimestamp(),
-      lastActivityAt: newServerTimestamp(),
-      updatedAt: newServerTimestamp(),
-      endedAt: null,
-    });
-    this.startHostHeartbeat(roomID);
+    await this.startAfter(
+      roomID,
+      this.merge(roomID, {
+        status: "live",
+        hostOnline: true,
+        heartbeatAt: newServerTimestamp(),
+        lastActivityAt: newServerTimestamp(),
+        updatedAt: newServerTimestamp(),
+        endedAt: null,
+      }),
+    );
     void this.attendance.recordHostAttendance();
   }
 
