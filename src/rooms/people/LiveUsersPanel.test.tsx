@@ -68,6 +68,8 @@ function open(options: {
       removeFromLive: record("remove"),
       inviteToSeat: record("invite"),
       directInvite: record("direct"),
+      openUserSheet: record("open"),
+      showUserSheet: (m) => void record("sheet")(m.uid),
     },
   };
   const nav = new Navigator();
@@ -105,6 +107,21 @@ describe("the live users panel", () => {
     fireEvent.click(screen.getByText("Accept"));
     fireEvent.click(screen.getByLabelText("Reject"));
     await waitFor(() => expect(calls).toEqual(["accept l", "reject l"]));
+  });
+
+  it("a person's row opens its sheet: with the member in hand, a request by its uid", async () => {
+    const { calls } = open({
+      viewer: "owner",
+      manager: true,
+      members: [member("owner", { role: "owner", seatIndex: 0 }), member("l")],
+      requests: [request("w")],
+    });
+    fireEvent.click(screen.getByTestId("person-row-w"));
+    fireEvent.click(screen.getByRole("tab", { name: "VIEWS" }));
+    fireEvent.click(screen.getByTestId("person-row-l"));
+    fireEvent.click(screen.getByRole("tab", { name: "LIVE" }));
+    fireEvent.click(screen.getByTestId("live-row-owner"));
+    await waitFor(() => expect(calls).toEqual(["open w", "sheet l", "sheet owner"]));
   });
 
   it("opens a listener on VIEWS; a dismissed chooser sends nothing and returns to Join", async () => {

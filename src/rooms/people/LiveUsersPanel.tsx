@@ -43,6 +43,13 @@ export interface LiveUsersPanelCallbacks {
   directInvite?: (uid: string) => Result;
   showAsMainVideo?: (uid: string) => Result;
   openUserSheet?: (uid: string) => void;
+  /** Opens the user sheet of a member in hand (the rows of VIEWS and LIVE). */
+  showUserSheet?: (member: RoomMember) => void;
+}
+
+function openMember(callbacks: LiveUsersPanelCallbacks, member: RoomMember): void {
+  if (callbacks.showUserSheet) callbacks.showUserSheet(member);
+  else callbacks.openUserSheet?.(member.uid);
 }
 
 /** What the screen hands the panel; it follows the screen while the sheet is open. */
@@ -227,7 +234,7 @@ export function LiveUsersPanel(props: LiveUsersPanelProps) {
                 uid={member.uid}
                 name={member.name}
                 photoURL={member.photoURL}
-                onTap={() => callbacks.openUserSheet?.(member.uid)}
+                onTap={() => openMember(callbacks, member)}
               >
                 <LiveUserActions
                   viewerCanManage={manager}
@@ -309,7 +316,7 @@ export function LiveUsersPanel(props: LiveUsersPanelProps) {
               key={member.uid}
               data-testid={`live-row-${member.uid}`}
               style={rowStyle}
-              onClick={() => callbacks.openUserSheet?.(member.uid)}
+              onClick={() => openMember(callbacks, member)}
               onKeyDown={undefined}
             >
               <div style={{ width: 36, height: 36, flex: "none" }}>

@@ -334,6 +334,9 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
     callbacks: {
       ...callbacks,
       openUserSheet,
+      showUserSheet: callbacks.openUserSheet
+        ? undefined
+        : (member) => void sheet.showSeatUserSheet(member, ownerUid.current),
       showAsMainVideo: props.isVideoPage ? callbacks.showAsMainVideo : undefined,
     },
     removing,
