@@ -45,6 +45,16 @@ describe("participant sheet", () => {
     await button(listener.page, "Gift History").waitFor();
     for (const name of ["Message", "Follow", "Send Gifts", "More"])
       expect(await button(listener.page, name).count()).toBe(0);
+    // The host's seat opens the host's sheet, with what is for others.
+    await listener.page.keyboard.press("Escape");
+    await sheetOf(listener.page).waitFor({ state: "detached" });
+    const hostSeat = listener.page.getByTestId("audio-theater-seat-0").getByRole("button");
+    await expect
+      .poll(() => hostSeat.getAttribute("aria-label"), { timeout: 15_000 })
+      .toBe(`Host ${host.name}`);
+    await hostSeat.click();
+    await sheetOf(listener.page).getByText(`LV.0  ${host.name}`).waitFor();
+    await button(listener.page, "Follow").waitFor();
 
     // The host opens the listener's row in VIEWS.
     await host.page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
