@@ -10,14 +10,24 @@ export interface PageFrameProps {
   /** Buttons at the end of the bar; may be empty. */
   actions?: ReactNode;
   testId?: string;
+  /** The bar's and the body's colours, for pages with a look of their own. */
+  barColor?: string;
+  background?: string;
 }
 
 /** A page with the title in bold white on a dark-blue bar over a dark-blue-to-black body. */
-export function PageFrame({ title, children, actions, testId }: PageFrameProps) {
+export function PageFrame({
+  title,
+  children,
+  actions,
+  testId,
+  barColor = "#0B1A3A",
+  background,
+}: PageFrameProps) {
   return (
     <div className={styles.page} data-testid={testId}>
-      <div className={styles.backdrop} />
-      <PageAppBar style={{ position: "relative", background: "#0B1A3A", fontSize: 20, fontWeight: 700 }}>
+      <div className={styles.backdrop} style={background ? { background } : undefined} />
+      <PageAppBar style={{ position: "relative", background: barColor, fontSize: 20, fontWeight: 700 }}>
         <h1 className={styles.title} style={{ font: "inherit", margin: 0 }}>
           {title}
         </h1>

@@ -97,7 +97,10 @@ export const getProfileDeps = lazy(
       else openPending(navigator, title);
     },
     openNotices: (navigator) => void navigator.push(<OfficialNoticesPage />, { name: "official-notices" }),
-    openAgencyRanking: (navigator) => openPending(navigator, "Agency Ranking"),
+    openAgencyRanking: (navigator, user) =>
+      void import("./agencyRankingEntry").then(({ openAgencyRankingPage }) =>
+        openAgencyRankingPage(navigator, user.uid),
+      ),
     openChat: (navigator, _viewer, peerUID) => openPrivateChatPage(navigator, peerUID),
     get participantSheet() {
       return getParticipantSheetServices();
