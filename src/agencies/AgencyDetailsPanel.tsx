@@ -8,6 +8,7 @@ import { SectionPanel } from "../ui/PageFrame";
 import { PhotoOrInitial } from "../ui/PhotoOrInitial";
 import { Spinner } from "../ui/Spinner";
 import { useObservable } from "../ui/useObservable";
+import { nonEmpty } from "./agencyQueries";
 
 // The agency a host belongs to: its picture, name, agent, the agent's user id and its code.
 
@@ -20,11 +21,6 @@ export interface AgencyDetails {
   agent: string;
   userID: string;
   code: string;
-}
-
-function nonEmpty(map: unknown, key: string, fallback: string): string {
-  const value = textMember(map, key, "");
-  return value === "" ? fallback : value;
 }
 
 /**

@@ -18,7 +18,7 @@ export type AgencyQueryStore = Pick<DocumentStore, "collection" | "doc" | "fetch
 const ACTIVE_AGENCY_LIMIT = 100;
 
 /** Text of a key, with the fallback also for an empty text. */
-function nonEmpty(map: unknown, key: string, fallback: string): string {
+export function nonEmpty(map: unknown, key: string, fallback: string): string {
   const value = textMember(map, key, "");
   return value === "" ? fallback : value;
 }
