@@ -472,7 +472,6 @@ function SupportersView({
   } else if (rows.length === 0) content = <span className={styles.muted}>No gifts yet</span>;
   else {
     const list = rows.map((row) => (
-      // biome-ignore lint/a11y/useSemanticElements: the row holds its own title button.
       <div
         key={`gift-supporter-${row.uid}`}
         data-testid={`gift-supporter-${row.uid}`}
