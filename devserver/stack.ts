@@ -108,6 +108,7 @@ export async function startLocalStack(opts: LocalStackOptions = {}): Promise<Loc
           ORVANE_SCREEN_PROTECTION_SUPPORTED: "true",
           // Room music asks the local backend's stand-ins, never the video site.
           ORVANE_VIDEO_SITE_ORIGIN: backend.url,
+          ORVANE_VIDEO_SITE_MOBILE_ORIGIN: backend.url,
         },
       },
     );

@@ -1,10 +1,11 @@
 // Room music on the local stack: the host starts a YouTube track from the music centre and a
 // listener in another browser hears it through the video site's stand-in player; pause and stop
-// reach the listener too.
+// reach the listener too. The settings' "Music" opens the centre again on the search page, which
+// the local backend stands in for.
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { backend, freshAccounts, openRoomLink, signedInUser, stackBrowser } from "./support";
+import { backend, freshAccounts, openRoomLink, screenshot, signedInUser, stackBrowser } from "./support";
 
 const stack = stackBrowser();
 const newAccount = freshAccounts("Music");
@@ -134,6 +135,24 @@ describe("room music", () => {
       await page.getByTestId("room-tv").waitFor();
       expect(await standIn(page).count()).toBe(0);
     }
+
+    // The settings' "Music" opens the centre on the search page (the field's words, "Bangla music"
+    // when it is empty); words that are not a link search.
+    await host.page.getByRole("button", { name: "Music", exact: true }).click();
+    const field = host.page.getByPlaceholder("Search YouTube or paste a link...");
+    const searched = () =>
+      host.page
+        .frameLocator('[data-testid="music-search-page"] iframe')
+        .locator("h1")
+        .getAttribute("data-search-query");
+    await expect.poll(searched, { timeout: 8_000 }).toBe("dQw4w9WgXcQ");
+    await field.fill("");
+    await field.press("Enter");
+    await expect.poll(searched).toBe("Bangla music");
+    await screenshot(host.page, "music-search-page");
+    await field.fill("lofi beats");
+    await field.press("Enter");
+    await expect.poll(searched).toBe("lofi beats");
   });
 
   it("the host plays a phone file for the room; a later opener starts as far in; too large a file is refused", async () => {

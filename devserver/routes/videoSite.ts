@@ -1,6 +1,8 @@
 // Stand-ins for the video site's pages that room music asks for, so the local stack and the
 // tests never reach the real site: "/oembed" answers fixture titles, "/iframe_api" defines a
-// player that shows the video id and keeps a play clock instead of playing anything.
+// player that shows the video id and keeps a play clock instead of playing anything, and
+// "/results" is a search page listing the fixture videos as watch links, which lead to a "/watch"
+// page naming the video.
 
 import type { RouteModule } from "../server";
 import { notFound, Reply } from "../types";
@@ -62,6 +64,39 @@ export const FIXTURE_VIDEO_TITLES: Record<string, string> = {
   "9bZkp7q19f0": "Fixture dance track",
 };
 
+const escapeHtml = (text: string) =>
+  text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+
+/** The search page stand-in: the words searched for and every fixture video as a result. */
+const PAGE_HEAD = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+body{margin:0;background:#150d20;color:#fff;font:14px system-ui,sans-serif}
+h1{font-size:13px;font-weight:500;color:#bbb;margin:12px}
+ul{list-style:none;margin:0;padding:0 12px}
+li{margin:0 0 10px}
+a{display:flex;gap:10px;align-items:center;color:#fff;text-decoration:none}
+.thumb{flex:none;width:96px;height:54px;border-radius:6px;background:#2b2140;display:flex;align-items:center;justify-content:center}
+</style>`;
+
+export function searchResultsPage(query: string): string {
+  const results = Object.entries(FIXTURE_VIDEO_TITLES)
+    .map(
+      ([id, title]) =>
+        `<li><a href="/watch?v=${id}" data-video-id="${id}"><span class="thumb">▶</span><span>${escapeHtml(title)}</span></a></li>`,
+    )
+    .join("");
+  return `${PAGE_HEAD}<title>${escapeHtml(query)} - search stand-in</title></head><body><h1 data-search-query="${escapeHtml(query)}">Results for “${escapeHtml(query)}”</h1><ul>${results}</ul></body></html>`;
+}
+
+/** The watch page stand-in: the video's title and id, nothing playing. */
+export function watchPage(id: string): string {
+  const title = FIXTURE_VIDEO_TITLES[id] ?? "Unknown video";
+  return `${PAGE_HEAD}<title>${escapeHtml(title)}</title></head><body><h1 data-video-id="${escapeHtml(id)}">${escapeHtml(title)} (${escapeHtml(id)})</h1></body></html>`;
+}
+
+const html = (page: string) => Reply.bytes(Buffer.from(page), "text/html; charset=utf-8");
+
 export const videoSiteRoutes: RouteModule = {
   name: "videoSite",
   register(ctx) {
@@ -81,6 +116,10 @@ export const videoSiteRoutes: RouteModule = {
       },
       { public: true },
     );
+    ctx.route("GET", "/results", (req) => html(searchResultsPage(req.query.get("search_query") ?? "")), {
+      public: true,
+    });
+    ctx.route("GET", "/watch", (req) => html(watchPage(req.query.get("v") ?? "")), { public: true });
     ctx.route("GET", "/iframe_api", () => Reply.bytes(Buffer.from(IFRAME_API_STAND_IN), "text/javascript"), {
       public: true,
     });

@@ -11,6 +11,7 @@ import {
   getFilePicker,
   getIdentity,
   getMediaStorage,
+  getWebViews,
   lazy,
 } from "./services";
 import { settings } from "./settings";
@@ -20,6 +21,7 @@ const getMusicCenterServices = lazy(
     serviceFor: roomMusicServiceFor,
     lookupTitle: lookupYouTubeTitle,
     videoSite: settings.videoSite,
+    webViews: getWebViews(),
     players: getYouTubePlayers,
     sound: roomSoundSetting,
     upload: {

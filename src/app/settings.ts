@@ -31,8 +31,8 @@ export interface Settings {
   mediaRoom: "livekit" | "local";
   /** The games provider's origin, which serves the betting game's pages; the API origin unless set. */
   gamesProviderOrigin: string;
-  /** The video site's hosts as origins (room music); the local stack points main at the local backend. */
-  videoSite: { main: string; shortLink: string; mobile: string; embed: string };
+  /** The video site's hosts as origins (room music); the local stack points main and mobile at the local backend. */
+  videoSite: { main: string; shortLink: string; mobile: string; embed: string; consent: string };
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -75,6 +75,7 @@ export function readSettings(env: Env): Settings {
       shortLink: stripSlash(text(env, "ORVANE_VIDEO_SITE_SHORT_ORIGIN", "https://youtu.be")),
       mobile: stripSlash(text(env, "ORVANE_VIDEO_SITE_MOBILE_ORIGIN", "https://m.youtube.com")),
       embed: stripSlash(text(env, "ORVANE_VIDEO_SITE_EMBED_ORIGIN", "https://www.youtube-nocookie.com")),
+      consent: stripSlash(text(env, "ORVANE_VIDEO_SITE_CONSENT_ORIGIN", "https://consent.youtube.com")),
     },
   };
 }

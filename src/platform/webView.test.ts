@@ -9,8 +9,9 @@ afterEach(() => {
 
 function shown() {
   const onPageFinished = vi.fn();
+  const onUrlChange = vi.fn();
   const channel = vi.fn();
-  const view = new BrowserWebView({ onPageFinished, channels: { Game: channel } });
+  const view = new BrowserWebView({ onPageFinished, onUrlChange, channels: { Game: channel } });
   view.attach(document.body);
   const frame = document.querySelector("iframe")!;
   const post = (message: string, origin = "null", source: Window | null = frame.contentWindow) =>
@@ -21,7 +22,7 @@ function shown() {
         source,
       }),
     );
-  return { view, frame, onPageFinished, channel, post };
+  return { view, frame, onPageFinished, onUrlChange, channel, post };
 }
 
 describe("BrowserWebView", () => {
@@ -29,6 +30,7 @@ describe("BrowserWebView", () => {
     const h = shown();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(h.onPageFinished).not.toHaveBeenCalled();
+    expect(h.onUrlChange).not.toHaveBeenCalled();
   });
 
   it("delivers a generated page's messages only from its frame and the opaque origin", async () => {
@@ -55,6 +57,8 @@ describe("BrowserWebView", () => {
     expect(h.channel).not.toHaveBeenCalled();
     await expect(h.view.runScript("1")).rejects.toThrow("No page is loaded");
     expect(h.onPageFinished).toHaveBeenCalledTimes(1);
+    // Reported as a change of address, not as a finished page of the app's.
+    expect(h.onUrlChange).toHaveBeenCalled();
 
     const again = h.view.loadHtml("<p>game</p>");
     h.frame.dispatchEvent(new Event("load"));

@@ -29,6 +29,11 @@ export interface WebViewOptions {
   onPageStarted?: (url: string) => void;
   onPageFinished?: (url: string) => void;
   onResourceError?: (error: WebResourceError) => void;
+  /**
+   * The page's address changed without a navigation request (a page that rewrites its own
+   * address, or one that left by itself); null when the new address cannot be read.
+   */
+  onUrlChange?: (url: string | null) => void;
   /** Media may start without a user gesture (room players). */
   autoplay?: boolean;
 }
@@ -126,7 +131,9 @@ export class BrowserWebView implements WebViewController {
       if (!this.pendingLoad) {
         // Not a load of ours: the blank frame when it is first shown, or a page that left for
         // another address by itself. Such a page reaches no channel and runs no script of ours.
+        const first = this.pageOrigin === null && this.currentUrl === "about:blank";
         this.pageOrigin = null;
+        if (!first) this.options.onUrlChange?.(this.readableAddress());
         return;
       }
       this.options.onPageFinished?.(this.currentUrl);
@@ -186,6 +193,15 @@ export class BrowserWebView implements WebViewController {
     this.frame.remove();
     this.pendingLoad?.resolve();
     this.pendingLoad = null;
+  }
+
+  /** The frame's address where the browser lets the app read it (never across origins). */
+  private readableAddress(): string | null {
+    try {
+      return this.frame.contentWindow?.location.href ?? null;
+    } catch {
+      return null;
+    }
   }
 
   private load(url: string, start: () => void): Promise<void> {
@@ -262,8 +278,15 @@ export class FakeWebView implements WebViewController {
   navigate(url: string, isMainFrame = true): NavigationDecision {
     return this.options.onNavigationRequest?.({ url, isMainFrame }) ?? "navigate";
   }
+  start(url: string): void {
+    this.options.onPageStarted?.(url);
+  }
   finish(url: string): void {
     this.options.onPageFinished?.(url);
+  }
+  /** The page changed its own address. */
+  changeUrl(url: string | null): void {
+    this.options.onUrlChange?.(url);
   }
   failResource(error: WebResourceError): void {
     this.options.onResourceError?.(error);

@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
 } from "react";
+import type { WebViewFactory } from "../../platform/webView";
 import type { YouTubePlayers } from "../../platform/youtubePlayer";
 import { useStillShown } from "../../ui/stillShown";
 import { useObservable } from "../../ui/useObservable";
@@ -32,6 +33,8 @@ export interface MusicCenterServices {
   serviceFor(roomID: string): MusicControl;
   lookupTitle(videoID: string): Promise<string>;
   videoSite: VideoSiteOrigins;
+  /** The YouTube search page's web view. */
+  webViews: WebViewFactory;
   players(): YouTubePlayers;
   sound: RoomSoundSetting;
   upload: MusicUpload;
@@ -70,6 +73,7 @@ export function MusicCenterPanel(props: MusicCenterPanelProps) {
         service: services.serviceFor(props.roomID),
         lookupTitle: services.lookupTitle,
         videoSite: services.videoSite,
+        webViews: services.webViews,
         upload: services.upload,
         stillShown,
       }),
@@ -87,8 +91,15 @@ export function MusicCenterPanel(props: MusicCenterPanelProps) {
   const keyboard = useKeyboardInset();
   const drag = useRef<{ x: number; y: number; from: { x: number; y: number } } | null>(null);
   const field = useRef<HTMLInputElement>(null);
-
+  const searchHost = useRef<HTMLDivElement>(null);
   const { music, expanded, busy } = state;
+  // The search page lives with the panel and is shown while the panel is open.
+  useEffect(() => {
+    const host = searchHost.current;
+    if (!expanded || !host || !center.searchPage) return;
+    return center.searchPage.attach(host);
+  }, [center, expanded]);
+
   const withMusic = hasMusic(music);
   if (!expanded && !withMusic && !theater) return null;
   const layout = musicCenterLayout({
@@ -185,12 +196,13 @@ export function MusicCenterPanel(props: MusicCenterPanelProps) {
           {withMusic && keyboard === 0 ? (
             <div style={{ height: layout.card.height + 8, flex: "none" }} />
           ) : null}
-          {busy ? <div className={styles.progress} role="progressbar" /> : null}
+          {busy || state.searchLoading ? <div className={styles.progress} role="progressbar" /> : null}
           {state.errorText ? (
             <p className={styles.error} role="alert">
               {state.errorText}
             </p>
           ) : null}
+          <div ref={searchHost} className={styles.searchPage} data-testid="music-search-page" />
         </section>
       ) : null}
       {theater && !withMusic && !expanded ? (

@@ -2,7 +2,14 @@ import { Subject } from "rxjs";
 import { describe, expect, it, vi } from "vitest";
 import type { StreamEvent } from "../../data/streamEvents";
 import type { PickedFile } from "../../platform/filePicker";
-import { MusicCenter, type MusicControl, musicCenterLayout, openCardPosition } from "./musicCenter";
+import { FakeWebViews } from "../../platform/webView";
+import {
+  MusicCenter,
+  type MusicControl,
+  musicCenterLayout,
+  openCardPosition,
+  SEARCH_LOAD_ERROR,
+} from "./musicCenter";
 import { EMPTY_ROOM_MUSIC, REAL_VIDEO_SITE, type RoomMusicState } from "./roomMusic";
 
 const ID_A = "dQw4w9WgXcQ";
@@ -17,10 +24,12 @@ function setup(mayManage = true) {
     requireMusicFileControl: vi.fn(async () => {}),
   } satisfies MusicControl;
   let shown = true;
+  const webViews = new FakeWebViews();
   const center = new MusicCenter({
     service,
     lookupTitle: async (id) => `title ${id}`,
     videoSite: REAL_VIDEO_SITE,
+    webViews,
     stillShown: () => shown,
     now: () => new Date("2026-01-01T00:00:10Z"),
   });
@@ -28,14 +37,21 @@ function setup(mayManage = true) {
   center.start();
   const emit = (music: Partial<RoomMusicState>) =>
     stream.next({ ok: true, value: { ...EMPTY_ROOM_MUSIC, ...music } });
-  return { center, service, stream, emit, hide: () => (shown = false) };
+  /** The search page's loaded addresses. */
+  const searches = () => webViews.created.flatMap((page) => page.loads.map((load) => load.url));
+  return { center, service, stream, emit, webViews, searches, hide: () => (shown = false) };
 }
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("MusicCenter commands", () => {
   it("submits a link as a track and other words, or nothing, as a search", () => {
-    const { center, service } = setup();
-    const loads: string[] = [];
-    center.loadSearch = (url) => loads.push(url);
+    const { center, service, searches } = setup();
+    center.query = "lofi beats";
+    center.submitMusicQuery(); // no search page before the panel first opens
+    expect(searches()).toEqual([]);
+    center.query = "";
+    center.openMusicCenter();
     center.query = `  https://www.youtube.com/watch?v=${ID_A}  `;
     center.submitMusicQuery();
     expect(service.requireYouTubeMusicControl).not.toHaveBeenCalled(); // the title lookup runs first
@@ -43,7 +59,8 @@ describe("MusicCenter commands", () => {
     center.submitMusicQuery();
     center.query = "   ";
     center.submitMusicQuery();
-    expect(loads).toEqual([
+    expect(searches()).toEqual([
+      "https://m.youtube.com/results?search_query=Bangla+music",
       "https://m.youtube.com/results?search_query=lofi+beats",
       "https://m.youtube.com/results?search_query=Bangla+music",
     ]);
@@ -150,6 +167,107 @@ describe("MusicCenter commands", () => {
     const { center, emit } = setup();
     emit({ videoID: ID_A, playing: true, position: 5, updatedAt: new Date("2026-01-01T00:00:04Z") });
     expect(center.positionNow).toBeCloseTo(11);
+  });
+});
+
+describe("MusicCenter search page", () => {
+  function opened() {
+    const h = setup();
+    h.center.openMusicCenter();
+    const page = h.webViews.created[0];
+    return { ...h, page };
+  }
+
+  it("is made once, dark, and reloaded at every opening; a listener opens none", () => {
+    const { center, webViews, searches, page } = opened();
+    expect(page.options.background).toBe("#150D20");
+    center.closeMusicCenter();
+    center.openMusicCenter();
+    expect(webViews.created).toHaveLength(1);
+    expect(searches()).toHaveLength(2);
+    const listener = setup(false);
+    listener.center.openMusicCenter();
+    expect(listener.webViews.created).toHaveLength(0);
+    expect(listener.center.state.expanded).toBe(false);
+  });
+
+  it("a result link plays its id and is prevented, and the results stay", async () => {
+    const { center, service, page, searches } = opened();
+    expect(page.navigate(`https://m.youtube.com/watch?v=${ID_B}&pp=x`)).toBe("prevent");
+    await settle();
+    expect(service.requireYouTubeMusicControl).toHaveBeenCalledWith(true, `title ${ID_B}`, ID_B, 0);
+    expect(searches()).toHaveLength(1);
+    expect(center.state.history).toEqual([{ videoID: ID_B, title: `title ${ID_B}` }]);
+  });
+
+  it.each([
+    ["https://m.youtube.com/results?search_query=x", "navigate"],
+    ["https://youtube.com/feed", "navigate"],
+    ["https://consent.youtube.com/m?continue=x", "navigate"],
+    ["https://music.youtube.com/", "navigate"],
+    ["https://accounts.google.com/ServiceLogin", "prevent"],
+    ["https://googleads.g.doubleclick.net/pagead/x", "prevent"],
+    ["https://notyoutube.com/", "prevent"],
+    ["https://youtube.com.evil.test/", "prevent"],
+    ["not a url", "prevent"],
+  ])("a navigation to %s: %s", (url, decision) => {
+    const { page, service } = opened();
+    expect(page.navigate(url)).toBe(decision);
+    expect(service.requireYouTubeMusicControl).not.toHaveBeenCalled();
+  });
+
+  it("an address change to a video plays it and reloads the search; other changes do nothing", async () => {
+    const { service, page, searches } = opened();
+    page.changeUrl(null);
+    page.changeUrl("https://m.youtube.com/results?search_query=y");
+    expect(searches()).toHaveLength(1);
+    page.changeUrl(`https://m.youtube.com/watch?v=${ID_C}`);
+    await settle();
+    expect(service.requireYouTubeMusicControl).toHaveBeenCalledWith(true, `title ${ID_C}`, ID_C, 0);
+    expect(searches()).toEqual([
+      "https://m.youtube.com/results?search_query=Bangla+music",
+      "https://m.youtube.com/results?search_query=Bangla+music",
+    ]);
+  });
+
+  it("shows loading between start and finish, and only a main-frame failure as the error", async () => {
+    const { center, page } = opened();
+    page.start("https://m.youtube.com/results");
+    expect(center.state.searchLoading).toBe(true);
+    page.failResource({ description: "ad blocked", isMainFrame: false, url: null });
+    expect(center.state).toMatchObject({ searchLoading: true, errorText: null });
+    page.finish("https://m.youtube.com/results");
+    expect(center.state.searchLoading).toBe(false);
+    page.start("https://m.youtube.com/results");
+    page.failResource({ description: "offline", isMainFrame: true, url: null });
+    expect(center.state).toMatchObject({ searchLoading: false, errorText: SEARCH_LOAD_ERROR });
+    center.query = "again";
+    center.submitMusicQuery();
+    expect(center.state.errorText).toBeNull();
+  });
+
+  it("a page that cannot load shows the search error", async () => {
+    const h = setup();
+    const failing = new FakeWebViews();
+    const center = new MusicCenter({
+      service: h.service,
+      lookupTitle: async () => "t",
+      videoSite: REAL_VIDEO_SITE,
+      webViews: {
+        create: (options) => Object.assign(failing.create(options), { loadError: new Error("x") }),
+      },
+      stillShown: () => true,
+    });
+    center.mayManage = true;
+    center.openMusicCenter();
+    await settle();
+    expect(center.state.errorText).toBe(SEARCH_LOAD_ERROR);
+  });
+
+  it("is released with the panel", () => {
+    const { center, page } = opened();
+    center.stop();
+    expect(page.disposed).toBe(true);
   });
 });
 

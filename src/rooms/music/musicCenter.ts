@@ -2,10 +2,12 @@ import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
 import { errorText } from "../../backend/errors";
 import type { StreamEvent } from "../../data/streamEvents";
 import type { PickedFile } from "../../platform/filePicker";
+import type { NavigationDecision, WebViewController, WebViewFactory } from "../../platform/webView";
 import {
   computeMusicPosition,
   EMPTY_ROOM_MUSIC,
   hasMusic,
+  isVideoSiteSearchHost,
   parseYouTubeVideoId,
   type RoomMusicState,
   type VideoSiteOrigins,
@@ -48,6 +50,8 @@ export interface MusicCenterDeps {
   upload?: MusicUpload;
   lookupTitle(videoID: string): Promise<string>;
   videoSite: VideoSiteOrigins;
+  /** Makes the search page when the panel first opens. */
+  webViews?: WebViewFactory;
   /** False once the panel is gone: no rebuild and no further step after a wait. */
   stillShown(): boolean;
   now?: () => Date;
@@ -62,6 +66,7 @@ export interface MusicCenterState {
   music: RoomMusicState;
   expanded: boolean;
   busy: boolean;
+  searchLoading: boolean;
   errorText: string | null;
   history: readonly TrackEntry[];
   historyIndex: number;
@@ -71,6 +76,7 @@ const INITIAL: MusicCenterState = {
   music: EMPTY_ROOM_MUSIC,
   expanded: false,
   busy: false,
+  searchLoading: false,
   errorText: null,
   history: [],
   historyIndex: -1,
@@ -83,8 +89,8 @@ export class MusicCenter {
   positionNow = 0;
   mayManage = false;
   query = "";
-  /** Loads a search page URL when the panel has one. */
-  loadSearch: ((url: string) => void) | null = null;
+  /** Made when the panel first opens, kept for the panel's life and reloaded at each opening. */
+  searchPage: WebViewController | null = null;
   private subscription: Subscription | null = null;
 
   constructor(private readonly deps: MusicCenterDeps) {}
@@ -115,6 +121,8 @@ export class MusicCenter {
   stop(): void {
     this.subscription?.unsubscribe();
     this.subscription = null;
+    this.searchPage?.dispose();
+    this.searchPage = null;
   }
 
   buildYouTubeSearchUrl(): string {
@@ -127,7 +135,49 @@ export class MusicCenter {
   openMusicCenter(): void {
     if (!this.mayManage) return;
     this.set({ expanded: true });
-    this.loadSearch?.(this.buildYouTubeSearchUrl());
+    this.searchPage ??= this.makeSearchPage();
+    this.loadSearch();
+  }
+
+  private makeSearchPage(): WebViewController | null {
+    return (
+      this.deps.webViews?.create({
+        background: "#150D20",
+        onPageStarted: () => this.setIfShown({ searchLoading: true }),
+        onPageFinished: () => this.setIfShown({ searchLoading: false }),
+        onResourceError: (error) => {
+          if (error.isMainFrame) this.setIfShown({ searchLoading: false, errorText: SEARCH_LOAD_ERROR });
+        },
+        onNavigationRequest: (request) => this.decideSearchNavigation(request.url),
+        onUrlChange: (url) => this.searchUrlChanged(url),
+      }) ?? null
+    );
+  }
+
+  private loadSearch(): void {
+    const page = this.searchPage;
+    if (!page) return;
+    page
+      .loadUrl(this.buildYouTubeSearchUrl())
+      .catch(() => this.setIfShown({ searchLoading: false, errorText: SEARCH_LOAD_ERROR }));
+  }
+
+  /** A result's link plays in the room and the results stay; the page keeps to the video site. */
+  decideSearchNavigation(url: string): NavigationDecision {
+    const id = parseYouTubeVideoId(url, this.deps.videoSite);
+    if (id !== null) {
+      void this.playYouTubeTrack(id);
+      return "prevent";
+    }
+    return isVideoSiteSearchHost(url, this.deps.videoSite) ? "navigate" : "prevent";
+  }
+
+  /** The site's own address change to a video: that video plays and the search comes back. */
+  searchUrlChanged(url: string | null): void {
+    const id = url === null ? null : parseYouTubeVideoId(url, this.deps.videoSite);
+    if (id === null) return;
+    void this.playYouTubeTrack(id);
+    this.loadSearch();
   }
 
   closeMusicCenter(): void {
@@ -141,7 +191,7 @@ export class MusicCenter {
       return;
     }
     this.set({ errorText: null });
-    this.loadSearch?.(this.buildYouTubeSearchUrl());
+    this.loadSearch();
   }
 
   async playYouTubeTrack(videoID: string, addToHistory = true, title?: string): Promise<void> {

@@ -17,6 +17,8 @@ export interface VideoSiteOrigins {
   mobile: string;
   /** The privacy-enhanced embed host with "www.". */
   embed: string;
+  /** Where the search page asks for cookie consent. */
+  consent: string;
 }
 
 export const REAL_VIDEO_SITE: VideoSiteOrigins = {
@@ -24,6 +26,7 @@ export const REAL_VIDEO_SITE: VideoSiteOrigins = {
   shortLink: "https://youtu.be",
   mobile: "https://m.youtube.com",
   embed: "https://www.youtube-nocookie.com",
+  consent: "https://consent.youtube.com",
 };
 
 /** What the validators compare against: the video site and the backend origin that serves uploads. */
@@ -83,6 +86,17 @@ function parseUrl(text: string): URL | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * Whether the search page may go to url: the main host without "www.", any of its subdomains, or
+ * the consent host. Sign-in, advertising and every other host stay out.
+ */
+export function isVideoSiteSearchHost(url: string, site: VideoSiteOrigins = REAL_VIDEO_SITE): boolean {
+  const host = parseUrl(url)?.hostname.toLowerCase();
+  if (!host) return false;
+  const mainBare = withoutWww(hostOf(site.main));
+  return host === mainBare || host.endsWith(`.${mainBare}`) || host === hostOf(site.consent);
 }
 
 /** A bare 11-character id, or a link on one of the video site's hosts; an invalid "v" never falls back to the path. */
