@@ -39,7 +39,11 @@ function panelData(profile: Partial<UserProfile> = {}): GiftPanelData {
   };
 }
 
-function show(load: () => Promise<GiftPanelData>, initialReceiver: string | null = null) {
+function show(
+  load: () => Promise<GiftPanelData>,
+  initialReceiver: string | null = null,
+  extra: Partial<RoomGiftSheetServices> = {},
+) {
   const services: RoomGiftSheetServices = {
     loadPanel: vi.fn(load),
     post: vi.fn(async () => ({ ok: true })),
@@ -50,6 +54,7 @@ function show(load: () => Promise<GiftPanelData>, initialReceiver: string | null
     giftEvents$: new Subject(),
     showErrorSnack: vi.fn(),
     recharge: vi.fn(),
+    ...extra,
   };
   render(
     <ViewServicesProvider value={fakeViewServices()}>
@@ -106,6 +111,22 @@ describe("RoomGiftSheet", () => {
       "true",
     );
     expect(screen.getByTestId("room-gift-history-tab").textContent).toContain("Outsider");
+  });
+
+  it("\"Profile and ID\" opens the focused member's user card; a supporter's name opens theirs", async () => {
+    const openUserCard = vi.fn();
+    const openMemberCard = vi.fn();
+    show(async () => panelData(), "outsider", {
+      openUserCard,
+      openMemberCard,
+      loadSupporters: async () => ({ supporters: [{ uid: "fan", name: "Fan", giftCount: 2, diamonds: 80 }] }),
+    });
+    await screen.findByTestId("room-gift-summary");
+    fireEvent.click(screen.getByRole("button", { name: "Profile and ID" }));
+    expect(openUserCard.mock.calls.map(([member]) => member.uid)).toEqual(["outsider"]);
+    fireEvent.click(screen.getByTestId("room-gift-history-tab"));
+    fireEvent.click(await screen.findByRole("button", { name: "Fan" }));
+    expect(openMemberCard).toHaveBeenCalledWith("fan");
   });
 
   it("a failed load shows the failure; Retry loads again", async () => {
