@@ -3,21 +3,13 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { acceptConsentGate, freshAccounts, signInWithChooser, stackBrowser, stackInfo } from "./support";
+import { freshAccounts, signedInPage, stackBrowser } from "./support";
 
 const stack = stackBrowser();
 const newAccount = freshAccounts("Covered");
 
 async function signedInHome(): Promise<Page> {
-  const context = await stack.browser.newContext({
-    viewport: { width: 393, height: 852 },
-    deviceScaleFactor: 2,
-  });
-  stack.closeAfterTest(context);
-  const page = await context.newPage();
-  await page.goto(stackInfo().appUrl);
-  await signInWithChooser(page, newAccount());
-  await acceptConsentGate(page);
+  const page = await signedInPage(stack, newAccount(), "/", undefined, 2);
   await page.getByTestId("home-rooms-tab").waitFor();
   return page;
 }

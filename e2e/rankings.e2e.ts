@@ -4,16 +4,7 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import {
-  acceptConsentGate,
-  backend,
-  freshAccounts,
-  screenshot,
-  signInWithChooser,
-  stackBrowser,
-  stackInfo,
-  uidOfAccount,
-} from "./support";
+import { backend, freshAccounts, screenshot, signedInUser, stackBrowser } from "./support";
 
 const stack = stackBrowser();
 const newAccount = freshAccounts("Rankings");
@@ -34,20 +25,7 @@ async function seedAgencies(from: number, to: number) {
 }
 
 /** A phone's pixel ratio, so what the sheet draws is looked at as a phone shows it. */
-async function signedInPhone() {
-  const account = newAccount();
-  const context = await stack.browser.newContext({
-    viewport: { width: 393, height: 852 },
-    deviceScaleFactor: 2,
-  });
-  stack.closeAfterTest(context);
-  const page = await context.newPage();
-  await page.goto(stackInfo().appUrl);
-  await signInWithChooser(page, account);
-  await acceptConsentGate(page);
-  await page.getByTestId("home-shell").waitFor();
-  return { page, uid: await uidOfAccount(account) };
-}
+const signedInPhone = () => signedInUser(stack, newAccount(), "/", undefined, 2);
 
 const board = (page: Page, category: string) => page.getByTestId(`rankings-board-${category}`);
 const tab = (page: Page, label: RegExp) => page.getByRole("tab", { name: label });

@@ -195,14 +195,21 @@ export async function refusingMediaPage(stack: StackFile): Promise<Page> {
   return page;
 }
 
-/** A fresh context of the file's browser, signed in as account past the consent gate, on the home shell. */
+/**
+ * A fresh context of the file's browser, signed in as account past the consent gate, on the home
+ * shell; pixelRatio 2 looks at the app as a phone shows it.
+ */
 export async function signedInPage(
   stack: StackFile,
   account: ChooserAccount,
   path = "/",
   initScript?: () => void,
+  pixelRatio = 1,
 ): Promise<Page> {
-  const context = await stack.browser.newContext({ viewport: { width: 393, height: 852 } });
+  const context = await stack.browser.newContext({
+    viewport: { width: 393, height: 852 },
+    deviceScaleFactor: pixelRatio,
+  });
   stack.closeAfterTest(context);
   if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
@@ -226,8 +233,9 @@ export async function signedInUser(
   account: ChooserAccount,
   path = "/",
   initScript?: () => void,
+  pixelRatio = 1,
 ): Promise<SignedInUser> {
-  const page = await signedInPage(stack, account, path, initScript);
+  const page = await signedInPage(stack, account, path, initScript, pixelRatio);
   return { page, uid: await uidOfAccount(account), name: account.name ?? account.email };
 }
 
