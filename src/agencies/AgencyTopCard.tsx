@@ -1,4 +1,4 @@
-import { Icon } from "../ui/Icon";
+import { DiamondText } from "../economy/media/DiamondText";
 import { UserAvatar } from "../ui/UserAvatar";
 import { type AgencyMap, readAgencyRecord } from "./agencyRanking";
 
@@ -56,28 +56,13 @@ export function AgencyTopCard({ rank, agency }: AgencyTopCardProps) {
         >
           {record.name}
         </div>
-        <div
-          style={{
-            fontSize: 12,
-            lineHeight: 1.25,
-            // The line's double blanks around each "•" are part of its text.
-            whiteSpace: "pre-wrap",
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
-          {`Code: ${record.code}  •  Hosts: ${record.hostsCount}  •  `}
-          <Icon
-            name="diamond"
-            size={13}
-            color="#63E6FF"
-            label="diamonds"
-            style={{ verticalAlign: "-2px", margin: "0 2px" }}
-          />
-          {` ${record.totalHostDiamonds}`}
-        </div>
+        <DiamondText
+          text={`Code: ${record.code}  •  Hosts: ${record.hostsCount}  •  {{diamond}} ${record.totalHostDiamonds}`}
+          iconSize={13}
+          maxLines={2}
+          // The line's double blanks around each "•" are part of its text.
+          style={{ display: "block", fontSize: 12, lineHeight: 1.25, whiteSpace: "pre-wrap" }}
+        />
       </div>
       <div
         style={{
