@@ -89,8 +89,6 @@ describe("room gift overlay", () => {
       type: "audio",
       title: "G",
       ownerID: host.uid,
-      // Without the chat list over the lower lanes, a tap reaches the banners there.
-      commentsEnabled: false,
     });
     const catalogue = (id: string, name: string, diamonds: number, animated: boolean) =>
       backend.setDoc(`gift_catalog/${id}`, { id, active: true, name, emoji: "🎁", diamonds, animated });
@@ -171,13 +169,26 @@ describe("room gift overlay", () => {
     expect(await banners.getByTestId("gift-sender-avatar").count()).toBe(1);
     expect(await banners.textContent()).toContain(sender.name);
     expect(await banners.textContent()).toContain("5");
-    // Two more take the other lanes; a tap on the third opens the sender.
+    // Two more take the other lanes. The first lane lies over ROOM TV and the chat lines are on:
+    // every lane's banner is what a tap there reaches, and the first one's opens the sender.
     expect((await send("go_rose", "b4")).status).toBe(200);
     expect((await send("go_rose", "b5")).status).toBe(200);
-    const third = listener.page.locator('[data-testid="gift-banner"][data-lane="2"]');
-    await third.waitFor();
+    await listener.page.locator('[data-testid="gift-banner"][data-lane="2"]').waitFor();
+    await listener.page.getByTestId("room-tv").waitFor();
     await screenshot(listener.page, "gift-overlay-banners");
-    await third.click();
+    // Polled past the banners' slide-in.
+    const reached = () =>
+      listener.page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="gift-banner"]')]
+          .map((banner) => {
+            const box = banner.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.x + 20, box.y + box.height / 2);
+            return hit?.closest('[data-testid="gift-banner"]')?.getAttribute("data-lane") ?? hit?.tagName;
+          })
+          .sort(),
+      );
+    await expect.poll(reached).toEqual(["0", "1", "2"]);
+    await listener.page.locator('[data-testid="gift-banner"][data-lane="0"]').click();
     const card = listener.page.getByTestId("participant-sheet");
     await card.waitFor();
     await card.getByText(sender.name).first().waitFor();

@@ -47,6 +47,43 @@ describe("room chat", () => {
     await feed(listener.page).getByText("welcome in").waitFor({ timeout: 6_000 });
     await screenshot(listener.page, "room-chat-listener");
 
+    // Only the drawn lines take taps: beside and above them a tap reaches the seats under the
+    // chat's box, while a line still scrolls its list and opens its sender.
+    const page = listener.page;
+    const reaches = await page.evaluate(() => {
+      const layer = document.querySelector('[data-testid="room-chat-layer"]')?.getBoundingClientRect();
+      const line = [...document.querySelectorAll('[data-testid="chat-line"]')]
+        .at(-1)
+        ?.getBoundingClientRect();
+      if (!layer || !line) return null;
+      const inChat = (x: number, y: number) =>
+        document.elementFromPoint(x, y)?.closest('[data-testid="room-chat-layer"]') != null;
+      const middle = line.y + line.height / 2;
+      return {
+        line: inChat(line.x + 4, middle),
+        beside: inChat(layer.right - 4, middle),
+        above: inChat(layer.x + 4, layer.y + 4),
+      };
+    });
+    expect(reaches).toEqual({ line: true, beside: false, above: false });
+    const list = feed(page);
+    const scrolledTo = await list.evaluate((element) => {
+      element.style.maxHeight = "24px";
+      element.scrollTop = element.scrollHeight;
+      return element.scrollTop;
+    });
+    expect(scrolledTo).toBeGreaterThan(0);
+    const hostLine = list.getByTestId("chat-line").filter({ hasText: "welcome in" });
+    await hostLine.hover();
+    await page.mouse.wheel(0, -200);
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeLessThan(scrolledTo);
+    await list.evaluate((element) => element.style.removeProperty("max-height"));
+    await hostLine.click();
+    const card = page.getByTestId("participant-sheet");
+    await card.getByText(host.name).first().waitFor();
+    await page.keyboard.press("Escape");
+    await card.waitFor({ state: "detached" });
+
     await backend.setDoc(`live_rooms/${roomID}/seat_requests/someone`, {
       status: "waiting",
       name: "Someone",

@@ -45,9 +45,10 @@ const getMusicCenterServices = lazy(
 
 /** The theater flag is on in audio rooms, where ROOM TV stands while no music plays. */
 export function musicCenterSlot(roomID: string, theater: boolean) {
-  return ({ mayManage, musicHandle }: RoomScreenSlotProps) => (
+  return ({ mayManage, musicHandle, theaterLayer }: RoomScreenSlotProps) => (
     <MusicCenterPanel
       handle={musicHandle}
+      theaterLayer={theaterLayer}
       roomID={roomID}
       mayManage={mayManage}
       theater={theater}

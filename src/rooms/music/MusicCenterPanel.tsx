@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { createPortal } from "react-dom";
 import type { WebViewFactory } from "../../platform/webView";
 import type { YouTubePlayers } from "../../platform/youtubePlayer";
 import { useStillShown } from "../../ui/stillShown";
@@ -48,6 +49,8 @@ export interface MusicCenterPanelProps {
   services: MusicCenterServices;
   /** The room screen keeps this to open the panel from its settings. */
   handle?: RefObject<MusicCenterHandle | null>;
+  /** Where ROOM TV stands: under the room screen's banners and chat, not over them. */
+  theaterLayer: HTMLElement | null;
 }
 
 /** The keyboard's height: what the visual viewport leaves below itself. */
@@ -205,11 +208,14 @@ export function MusicCenterPanel(props: MusicCenterPanelProps) {
           <div ref={searchHost} className={styles.searchPage} data-testid="music-search-page" />
         </section>
       ) : null}
-      {theater && !withMusic && !expanded ? (
-        <div className={styles.onRect} style={{ ...cardStyle }}>
-          <RoomTvPanel mayManage={mayManage} onTap={() => center.openMusicCenter()} />
-        </div>
-      ) : null}
+      {theater && !withMusic && !expanded && props.theaterLayer
+        ? createPortal(
+            <div className={styles.onRect} style={{ ...cardStyle }}>
+              <RoomTvPanel mayManage={mayManage} onTap={() => center.openMusicCenter()} />
+            </div>,
+            props.theaterLayer,
+          )
+        : null}
       {withMusic ? (
         <div
           key="room-youtube-player"

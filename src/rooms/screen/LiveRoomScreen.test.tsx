@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { StrictMode } from "react";
+import { createPortal } from "react-dom";
 import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type DocumentData, DocumentReference, DocumentSnapshot } from "../../data/model";
@@ -202,6 +203,24 @@ describe("LiveRoomScreen", () => {
     expect(screen.getByTestId("room-chat-layer")).toBeTruthy();
     setRoom({ ownerID: "host", commentsEnabled: false });
     expect(screen.queryByTestId("room-chat-layer")).toBeNull();
+  });
+
+  it("lays what a slot puts in the theater layer under the banners and chat, and the chat's box passes taps", () => {
+    renderScreen({
+      slots: {
+        musicPlayer: ({ theaterLayer }) =>
+          theaterLayer ? createPortal(<div data-testid="theater-placeholder" />, theaterLayer) : null,
+        giftOverlay: () => <button type="button" data-testid="banner" />,
+      },
+    });
+    const layers = [...screen.getByTestId("live-room-screen").children];
+    const placeholder = screen.getByTestId("theater-placeholder");
+    expect(layers[0].contains(placeholder)).toBe(true);
+    const chat = screen.getByTestId("room-chat-layer");
+    for (const above of [screen.getByTestId("banner"), chat]) {
+      expect(placeholder.compareDocumentPosition(above) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    }
+    expect(chat.style.pointerEvents).toBe("none");
   });
 
   describe("chat", () => {

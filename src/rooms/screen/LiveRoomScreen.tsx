@@ -138,6 +138,8 @@ export interface RoomScreenSlotProps {
   identity: LikeIdentity | null;
   /** The room music layer keeps it, so the settings panel can open the music controls. */
   musicHandle: RefObject<MusicCenterHandle | null>;
+  /** The screen's lowest layer, over the page's seats and under everything else the screen draws. */
+  theaterLayer: HTMLElement | null;
 }
 
 export type RoomScreenSlot =
@@ -388,6 +390,7 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
     }
   }, [input, roomID, services, stillShown]);
   const musicHandle = useRef<MusicCenterHandle | null>(null);
+  const [theaterLayer, setTheaterLayer] = useState<HTMLElement | null>(null);
   const controls = useRoomControls({
     roomID,
     roomType,
@@ -417,6 +420,7 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
     openUserSheet,
     identity,
     musicHandle,
+    theaterLayer,
   };
   const defaults: Partial<Record<RoomScreenSlot, (props: RoomScreenSlotProps) => ReactNode>> =
     controls?.views ?? {};
@@ -443,6 +447,13 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
       data-clear-screen={clearScreen}
       ref={screenRef}
     >
+      {/* What stands in the seat layout's theater lies under the banners, chat and controls. */}
+      <div
+        ref={setTheaterLayer}
+        className={`${styles.layer} ${styles.passThrough}`}
+        style={{ inset: 0 }}
+        data-testid="room-theater-layer"
+      />
       <div className={styles.topRight}>
         <RoomSoundToggle />
         {/* The owner account quits from the side controls instead. */}
@@ -493,7 +504,16 @@ export function LiveRoomScreen(props: LiveRoomScreenProps) {
       </div>
       {values.commentsEnabled
         ? clearable(
-            { left: 7, right: 84, top: chatTop, bottom: bottom(44), display: "flex", alignItems: "flex-end" },
+            // Only the drawn lines take taps; the rest of the box passes them to what lies below.
+            {
+              left: 7,
+              right: 84,
+              top: chatTop,
+              bottom: bottom(44),
+              display: "flex",
+              alignItems: "flex-end",
+              pointerEvents: "none",
+            },
             slots.chatList ? (
               slot("chatList")
             ) : (
