@@ -169,4 +169,85 @@ describe("direct messages", () => {
     const read = await requestAs(a.uid, "POST", "/api/data/get", { path: `direct_messages/${other}` });
     expect(read.status).toBe(403);
   });
+
+  it("a photo and a voice clip reach the peer; an oversized file and an unsafe media id are refused", async () => {
+    const tag = String(Date.now()).slice(-8);
+    const a = await openChats(`7${tag}`);
+    const b = await openChats(`8${tag}`);
+    await startChat(a.page, `8${tag}`);
+    const chat = a.page.locator(`[data-testid="private-chat"][data-peer="${b.uid}"]`);
+    const attach = async (kind: string, file?: { name: string; mimeType: string; buffer: Buffer }) => {
+      await chat.getByRole("button", { name: "Attach photo, voice or video" }).click();
+      const choice = a.page.getByTestId("attach-sheet").getByRole("button", { name: kind });
+      if (!file) return choice.click();
+      const chooser = a.page.waitForEvent("filechooser");
+      await choice.click();
+      await (await chooser).setFiles(file);
+    };
+    const send = async () => {
+      await chat.getByRole("button", { name: "Send" }).click();
+      await chat.getByPlaceholder("Type a message...").waitFor();
+    };
+
+    await attach("Photo", { name: "big.png", mimeType: "image/png", buffer: Buffer.alloc(10_485_761) });
+    await a.page
+      .getByTestId("snack-bar")
+      .getByText("Attachment failed: Bad state: Choose a smaller file (photo: 10 MB; video: 20 MB).")
+      .waitFor();
+    expect(await backend.log({ path: "/api/private-media/upload" })).toEqual([]);
+
+    await attach("Photo", { name: "dot.png", mimeType: "image/png", buffer: Buffer.from(PNG, "base64") });
+    await chat.getByPlaceholder("photo attached. Tap send").waitFor();
+    await send();
+
+    await attach("Record voice");
+    const recorder = a.page.getByTestId("voice-recorder");
+    await recorder.getByRole("button", { name: "Start recording" }).click();
+    await recorder.getByText("Recording: 2 seconds").waitFor();
+    await recorder.getByRole("button", { name: "Stop and attach" }).click();
+    await chat.getByPlaceholder("voice attached. Tap send").waitFor();
+    await send();
+
+    const tid = [a.uid, b.uid].sort().join("_");
+    const sent = await backend.query({ path: `direct_messages/${tid}/messages` });
+    const idOf = (kind: string) => String(sent.find((m) => m.data?.mediaKind === kind)?.data?.mediaID);
+    expect((await requestAs(`third${tag}`, "GET", `/api/private-media/${idOf("photo")}`)).status).toBe(403);
+    await backend.setDoc(`direct_messages/${tid}/messages/unsafe`, {
+      senderID: a.uid,
+      receiverID: b.uid,
+      text: "Photo",
+      mediaID: "../safety/admin/queue",
+      mediaKind: "photo",
+      read: false,
+      createdAt: 1,
+    });
+
+    await b.page.getByTestId("chat-row").click();
+    const bChat = b.page.locator(`[data-testid="private-chat"][data-peer="${a.uid}"]`);
+    await bChat.getByRole("button", { name: "View photo" }).click();
+    const picture = bChat.getByRole("img", { name: "Photo" });
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+    const voice = bChat.getByRole("button", { name: "Play / pause voice" });
+    await voice.click();
+    const playing = () => voice.locator("xpath=..").getAttribute("data-playing");
+    await expect.poll(playing).toBe("true");
+    await voice.click();
+    await expect.poll(playing).toBe("false");
+    expect(await backend.log({ path: `/api/private-media/${idOf("voice")}` })).toHaveLength(1);
+    await bChat.getByRole("button", { name: "Could not load. Tap to retry." }).click();
+    expect(await backend.log({ path: "/api/safety/admin/*" })).toEqual([]);
+    expect((await backend.log({ path: "/api/private-media/*" })).map((e) => e.path)).toEqual([
+      "/api/private-media/upload",
+      "/api/private-media/upload",
+      // The third user's refused GET, then B's.
+      `/api/private-media/${idOf("photo")}`,
+      `/api/private-media/${idOf("photo")}`,
+      `/api/private-media/${idOf("voice")}`,
+    ]);
+    await screenshot(b.page, "chat-private-media");
+  });
 });
+
+// A 1 x 1 picture.
+const PNG =
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==";

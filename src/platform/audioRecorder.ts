@@ -8,6 +8,10 @@ export interface RecordingOptions {
   /** e.g. 44100. */
   sampleRate: number;
   channels: 1 | 2;
+  /** Capture processing; a voice message asks for all three off. */
+  autoGainControl: boolean;
+  echoCancellation: boolean;
+  noiseSuppression: boolean;
 }
 
 export interface Recording {
@@ -28,8 +32,9 @@ export interface AudioRecorder {
   readonly recording: boolean;
 }
 
-// AAC in MP4 first, where the browser records it; Opus in WebM otherwise.
-const PREFERRED_TYPES = ["audio/mp4;codecs=mp4a.40.2", "audio/mp4", "audio/webm;codecs=opus", "audio/webm"];
+// AAC in MP4 first, where the browser records it; Opus in WebM otherwise. A bare "audio/mp4" is
+// not asked for: Chromium answers it with Opus in MP4, which is neither of the two.
+const PREFERRED_TYPES = ["audio/mp4;codecs=mp4a.40.2", "audio/webm;codecs=opus", "audio/webm"];
 
 export class BrowserAudioRecorder implements AudioRecorder {
   private recorder: MediaRecorder | null = null;
@@ -63,7 +68,13 @@ export class BrowserAudioRecorder implements AudioRecorder {
     }
     await this.cancel();
     const stream = await navigator.mediaDevices.getUserMedia({
-      audio: { channelCount: options.channels, sampleRate: options.sampleRate },
+      audio: {
+        channelCount: options.channels,
+        sampleRate: options.sampleRate,
+        autoGainControl: options.autoGainControl,
+        echoCancellation: options.echoCancellation,
+        noiseSuppression: options.noiseSuppression,
+      },
     });
     const mimeType = PREFERRED_TYPES.find((t) => MediaRecorder.isTypeSupported(t));
     const recorder = new MediaRecorder(stream, { mimeType, audioBitsPerSecond: options.bitRate });

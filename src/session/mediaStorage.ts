@@ -3,7 +3,8 @@ import type { BackendClient } from "../backend/rest";
 
 // Media storage: bytes uploaded in a JSON request under a slash-joined storage path, download
 // links that tell their own file name and media type, the custom media key of gift and effect
-// media, and the tests that tell a video link from a picture link.
+// media, and the tests that tell a video link from a picture link. Private media of direct
+// messages is uploaded for one peer and fetched by id, never through a public link.
 
 export interface MediaUploadMetadata {
   contentType?: string | null;
@@ -54,6 +55,19 @@ function bytesToBase64(bytes: Uint8Array): string {
     binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
   }
   return btoa(binary);
+}
+
+const PRIVATE_MEDIA_ID = /^[A-Za-z0-9_-]{1,200}$/;
+
+/** The fetch path of a private media id; null for an id that is not pattern-safe. */
+export function privateMediaPath(mediaID: unknown): string | null {
+  if (typeof mediaID !== "string" || !PRIVATE_MEDIA_ID.test(mediaID)) return null;
+  return `/api/private-media/${encodeURIComponent(mediaID)}`;
+}
+
+export interface PrivateMediaUpload {
+  id: string;
+  kind: string;
 }
 
 /** The link with "filename" (the path's last segment) and "mediaType" (when given) in its query. */
@@ -143,6 +157,28 @@ export class MediaStorage {
     const link = appendMediaUrlParams(ref, urlOf(reply), contentType);
     ref.downloadUrl = link;
     return link;
+  }
+
+  /** Uploads one private attachment for peerUID; the reply is what the message will name. */
+  async uploadPrivateMedia(peerUID: string, kind: string, bytes: Uint8Array): Promise<PrivateMediaUpload> {
+    const reply = await this.backend.callBackend("/api/private-media/upload", {
+      peerUID,
+      kind,
+      bytes: bytesToBase64(bytes),
+    });
+    if (typeof reply.id !== "string" || typeof reply.kind !== "string") {
+      throw new StateError("Invalid upload reply");
+    }
+    return { id: reply.id, kind: reply.kind };
+  }
+
+  /** The bytes of a private attachment, from sourcePath when given, else by its id. */
+  async fetchPrivateMedia(mediaID: string, sourcePath?: string | null): Promise<Uint8Array> {
+    const path = sourcePath || privateMediaPath(mediaID);
+    if (!path) throw new StateError("Invalid media id");
+    const reply = await this.backend.callBackend(path, null, { isGet: true });
+    if (typeof reply.bytes !== "string") throw new StateError("Invalid media reply");
+    return Uint8Array.from(atob(reply.bytes), (char) => char.charCodeAt(0));
   }
 
   /** The kept link of the reference, else the server's link of its path (not kept). */

@@ -1,4 +1,5 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
+import { Icon } from "./Icon";
 import type { Navigator, PushResult, Route, RouteOptions, SheetLayout } from "./navigator";
 
 // Dialogs and bottom sheets are routes on the app's one stack.
@@ -56,6 +57,51 @@ export function showModalBottomSheet<T = unknown>(
 ): PushResult<T> {
   const { barrierColor, barrierDismissible, transitionMs, name, canPop, onBackRefused, ...sheet } = options;
   return navigator.push<T>(build, { ...overlayRoute("sheet", options), sheet });
+}
+
+/** One row of an icon choice sheet: the value it closes with, its icon and its label. */
+export type IconChoice<T extends string> = readonly [value: T, icon: string, label: string];
+
+/** A sheet of icon rows that closes with the chosen row's value; null when dismissed. */
+export async function showIconChoiceSheet<T extends string>(
+  navigator: Navigator,
+  choices: readonly IconChoice<T>[],
+  options: SheetOptions & { className?: string; style?: CSSProperties; testId?: string } = {},
+): Promise<T | null> {
+  const { className = "ov-sheet", style, testId, ...sheet } = options;
+  const value = await showModalBottomSheet<T>(
+    navigator,
+    (route) => (
+      <div className={className} data-testid={testId} style={{ padding: "12px 0", ...style }}>
+        {choices.map(([choice, icon, label]) => (
+          <button
+            key={choice}
+            type="button"
+            onClick={() => route.pop(choice)}
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: 16,
+              width: "100%",
+              padding: "14px 20px",
+              background: "none",
+              border: "none",
+              color: "inherit",
+              font: "inherit",
+              fontSize: 16,
+              textAlign: "left",
+              cursor: "pointer",
+            }}
+          >
+            <Icon name={icon} size={24} />
+            {label}
+          </button>
+        ))}
+      </div>
+    ),
+    sheet,
+  );
+  return value ?? null;
 }
 
 export interface ConfirmOptions {

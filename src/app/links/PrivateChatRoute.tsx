@@ -4,8 +4,19 @@ import { openUserProfileSheet } from "../../social/profile/userProfileSheet";
 import { toggleBlockUser, watchBlockedEntry } from "../../social/safety/blocking";
 import type { Navigator } from "../../ui/navigator";
 import { getParticipantSheetServices } from "../participantSheetRoot";
-import { getFunctions, getIdentity, getProfiles, getStore, readUserDocumentOnce } from "../services";
-import { getNavigator } from "../startupServices";
+import {
+  getAudioPlayers,
+  getAudioRecorder,
+  getFilePicker,
+  getFunctions,
+  getIdentity,
+  getMediaStorage,
+  getProfiles,
+  getStore,
+  getVideoPlayers,
+  readUserDocumentOnce,
+} from "../services";
+import { getLifecycle, getNavigator } from "../startupServices";
 
 // The private chat as the app pushes it, from a profile sheet or a message notification.
 
@@ -19,7 +30,17 @@ const openChat = (navigator: Navigator, _viewer: unknown, peerUID: string) =>
   openPrivateChatPage(navigator, peerUID);
 
 function chatDeps(): PrivateChatDeps {
+  const storage = getMediaStorage();
   return {
+    media: {
+      filePicker: getFilePicker(),
+      recorder: getAudioRecorder(),
+      lifecycle: getLifecycle(),
+      audioPlayers: getAudioPlayers(),
+      videoPlayers: getVideoPlayers(),
+      uploadPrivateMedia: (peerUID, kind, bytes) => storage.uploadPrivateMedia(peerUID, kind, bytes),
+      fetchPrivateMedia: (mediaID, sourcePath) => storage.fetchPrivateMedia(mediaID, sourcePath),
+    },
     store: getStore(),
     watchThread,
     watchMessages,

@@ -6,6 +6,11 @@ import type { DocumentStore } from "../../data/store";
 import type { StreamEvent } from "../../data/streamEvents";
 import type { UserProfile } from "../../data/userProfile";
 import { FramedAvatar } from "../../economy/cosmetics/FramedAvatar";
+import type { AudioRecorder } from "../../platform/audioRecorder";
+import type { FilePicker } from "../../platform/filePicker";
+import type { AppLifecycle } from "../../platform/lifecycle";
+import type { PrivateMediaUpload } from "../../session/mediaStorage";
+import { type IconChoice, showIconChoiceSheet } from "../../ui/dialogs";
 import { Icon } from "../../ui/Icon";
 import type { Navigator } from "../../ui/navigator";
 import { PageAppBar } from "../../ui/PageAppBar";
@@ -19,14 +24,19 @@ import {
   type DirectMessage,
   type DirectMessageThread,
   deleteMessageForEveryone,
+  type HeldAttachment,
   hideMessageForMe,
   MAX_DIRECT_MESSAGE_LENGTH,
+  type MessageMediaKind,
   markThreadRead,
   privateThreadId,
   sendDirectMessage,
   UNKNOWN_USER_NAME,
 } from "./directMessages";
 import { formatMessageTime, messageDate } from "./messageTime";
+import { type PrivateMediaDeps, PrivateMediaView } from "./PrivateMediaView";
+import { attachPrivateMedia } from "./privateAttachments";
+import { openVoiceRecorder } from "./VoiceRecorderSheet";
 
 // One private conversation: the peer in the header, the messages newest at the bottom with
 // their read ticks and options, and the composer. Every step after a wait checks the page is
@@ -50,6 +60,13 @@ export interface PrivateChatDeps {
   toggleBlock: (peerUID: string) => Promise<void>;
   /** Pushes the report form about the peer. */
   openReport: (navigator: Navigator, peerUID: string) => void;
+  /** Private attachments: picking, recording, uploading and playing back. */
+  media: PrivateMediaDeps & {
+    filePicker: FilePicker;
+    recorder: AudioRecorder;
+    lifecycle: AppLifecycle;
+    uploadPrivateMedia(peerUID: string, kind: string, bytes: Uint8Array): Promise<PrivateMediaUpload>;
+  };
 }
 
 export interface PrivateChatScreenProps {
@@ -301,6 +318,9 @@ function MessageBubble({
         position: "relative",
       }}
     >
+      {data.mediaID && data.mediaKind ? (
+        <PrivateMediaView mediaID={data.mediaID} kind={data.mediaKind} deps={deps.media} />
+      ) : null}
       <div style={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>{data.text ?? ""}</div>
       <div
         style={{
@@ -363,9 +383,26 @@ interface ComposerProps {
 }
 
 function Composer({ account, peerUID, peer, threadID, snapshotParticipants, deps, screen }: ComposerProps) {
+  const navigator = useNavigator();
   const [text, setText] = useState("");
   const [sending, setSending] = useState(false);
+  const [attachment, setAttachment] = useState<HeldAttachment | null>(null);
   const busy = useRef(false);
+  const attach = () =>
+    attachPrivateMedia({
+      screen,
+      peerUID,
+      filePicker: deps.media.filePicker,
+      media: deps.media,
+      chooseKind: () =>
+        showIconChoiceSheet(navigator, ATTACH_CHOICES, { name: "attach-media", testId: "attach-sheet" }),
+      recordVoice: () => openVoiceRecorder(navigator, deps.media),
+      setSending: (value) => {
+        busy.current = value;
+        setSending(value);
+      },
+      hold: setAttachment,
+    });
   const send = async () => {
     if (busy.current) return;
     busy.current = true;
@@ -377,9 +414,13 @@ function Composer({ account, peerUID, peer, threadID, snapshotParticipants, deps
         peerProfile: peer,
         threadID,
         text,
+        attachment,
         snapshotParticipants,
       });
-      if (sent && screen()) setText("");
+      if (sent && screen()) {
+        setText("");
+        setAttachment(null);
+      }
     } catch (error) {
       if (screen()) showFeedbackSnack(screen, `Message failed: ${String(error)}`, true);
     } finally {
@@ -389,9 +430,19 @@ function Composer({ account, peerUID, peer, threadID, snapshotParticipants, deps
   };
   return (
     <div style={{ display: "flex", gap: 8, padding: 8, background: "#fff", alignItems: "flex-end" }}>
+      <button
+        type="button"
+        aria-label={attachment ? "Remove attachment" : "Attach photo, voice or video"}
+        title={attachment ? "Remove attachment" : "Attach photo, voice or video"}
+        disabled={sending}
+        onClick={() => (attachment ? setAttachment(null) : void attach())}
+        style={COMPOSER_BUTTON}
+      >
+        <Icon name={attachment ? "cancel" : "attach_file"} size={24} color="#0B1A3A" />
+      </button>
       <textarea
         aria-label="Message"
-        placeholder="Type a message..."
+        placeholder={attachment ? `${attachment.kind} attached. Tap send` : "Type a message..."}
         value={text}
         maxLength={MAX_DIRECT_MESSAGE_LENGTH}
         readOnly={sending}
@@ -400,9 +451,33 @@ function Composer({ account, peerUID, peer, threadID, snapshotParticipants, deps
         onChange={(event) => setText(event.target.value)}
         style={{ flex: 1, resize: "none", borderRadius: 18, padding: "8px 12px", border: "1px solid #ccc" }}
       />
-      <button type="button" aria-label="Send" disabled={sending} onClick={() => void send()}>
+      <button
+        type="button"
+        aria-label="Send"
+        disabled={sending}
+        onClick={() => void send()}
+        style={COMPOSER_BUTTON}
+      >
         {sending ? <Spinner size={16} /> : "➤"}
       </button>
     </div>
   );
 }
+
+const COMPOSER_BUTTON = {
+  background: "none",
+  border: "none",
+  padding: 6,
+  minWidth: 36,
+  minHeight: 36,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  cursor: "pointer",
+} as const;
+
+const ATTACH_CHOICES: readonly IconChoice<MessageMediaKind>[] = [
+  ["photo", "photo", "Photo"],
+  ["voice", "mic", "Record voice"],
+  ["video", "videocam", "Video (up to 20 seconds)"],
+];

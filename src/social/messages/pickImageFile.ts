@@ -12,6 +12,8 @@ export interface PickedImageFile {
   size: number;
   /** Loaded only when asked for. */
   bytes: Uint8Array | null;
+  /** Reads the file (what reading it from its path is elsewhere), e.g. after a size test. */
+  read: () => Promise<Uint8Array>;
 }
 
 /** One file of the kind, or null when the user cancelled. */
@@ -34,5 +36,6 @@ export async function pickImageFile(
     path: file.name,
     size: file.size,
     bytes: withBytes ? await file.bytes() : null,
+    read: () => file.bytes(),
   };
 }

@@ -8,6 +8,11 @@ import { type StreamEvent, valueEvent } from "../../data/streamEvents";
 import { DocumentTimestamp } from "../../data/timestamp";
 import { parseUserProfile } from "../../data/userProfile";
 import { WriteBatch, type WriteOperation } from "../../data/writes";
+import { FakeAudioPlayers } from "../../platform/audioPlayer";
+import { FakeAudioRecorder } from "../../platform/audioRecorder";
+import { FakeFilePicker } from "../../platform/filePicker";
+import { FakeLifecycle } from "../../platform/lifecycle";
+import { FakeVideoPlayers } from "../../platform/videoPlayer";
 import { fakeViewServices } from "../../ui/fakeViewServices";
 import { NavigatorHost } from "../../ui/NavigatorHost";
 import { Navigator } from "../../ui/navigator";
@@ -44,6 +49,7 @@ function setup() {
   const peer = parseUserProfile(
     new DocumentSnapshot(new DocumentReference("users/bob"), { name: "Bob", profileID: "77" }, 1),
   );
+  const picker = new FakeFilePicker();
   const deps: PrivateChatDeps = {
     store,
     watchThread: () => threads,
@@ -53,6 +59,15 @@ function setup() {
     openProfile: () => {},
     toggleBlock: vi.fn(async () => {}),
     openReport: vi.fn(),
+    media: {
+      filePicker: picker,
+      recorder: new FakeAudioRecorder(),
+      lifecycle: new FakeLifecycle(),
+      audioPlayers: new FakeAudioPlayers(),
+      videoPlayers: new FakeVideoPlayers(),
+      uploadPrivateMedia: vi.fn(async (_peer: string, kind: string) => ({ id: "up1", kind })),
+      fetchPrivateMedia: vi.fn(async () => new Uint8Array([1])),
+    },
   };
   const navigator = new Navigator();
   const messenger = new SnackMessenger();
@@ -96,7 +111,7 @@ function setup() {
         ),
       ),
     );
-  return { commits, fail, thread, show, blocked, deps, messenger };
+  return { commits, fail, thread, show, blocked, deps, messenger, picker };
 }
 
 const at = (ms: number) => new DocumentTimestamp(ms / 1000, 0);
@@ -118,6 +133,49 @@ describe("private chat screen", () => {
       "users/bob/notifications",
     ]);
     expect((screen.getByLabelText("Message") as HTMLTextAreaElement).value).toBe("");
+  });
+
+  it("holds a picked photo, hints it, sends it with a blank input and lets it go", async () => {
+    const h = setup();
+    h.thread(null);
+    const photo = new Blob([new Uint8Array(4)], { type: "image/png" });
+    const file = {
+      name: "a.png",
+      type: "image/png",
+      size: 4,
+      blob: photo,
+      bytes: async () => new Uint8Array(4),
+    };
+    const attachPhoto = async () => {
+      h.picker.choose(file);
+      fireEvent.click(screen.getByRole("button", { name: "Attach photo, voice or video" }));
+      fireEvent.click(await screen.findByRole("button", { name: "Photo" }));
+      await screen.findByPlaceholderText("photo attached. Tap send");
+    };
+    await attachPhoto();
+    fireEvent.click(screen.getByRole("button", { name: "Remove attachment" }));
+    expect(screen.getByPlaceholderText("Type a message...")).toBeTruthy();
+    await attachPhoto();
+    fireEvent.click(screen.getByRole("button", { name: "Send" }));
+    await screen.findByPlaceholderText("Type a message...");
+    const message = h.commits.find((ops) => ops.length === 3)![1];
+    expect(message).toMatchObject({ data: { text: "Photo", mediaID: "up1", mediaKind: "photo" } });
+    expect(h.deps.media.uploadPrivateMedia).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows the media view above the text only with both mediaID and mediaKind", () => {
+    const h = setup();
+    h.thread({ participants: ["bob", "zoe"] });
+    h.show([
+      [
+        "m2",
+        { senderID: "bob", receiverID: "zoe", text: "Voice message", mediaID: "v1", mediaKind: "voice" },
+      ],
+      ["m1", { senderID: "bob", receiverID: "zoe", text: "no kind", mediaID: "v0" }],
+    ]);
+    const [plain, voice] = screen.getAllByTestId("message-bubble");
+    expect(within(plain).queryByTestId("private-media")).toBeNull();
+    expect(within(voice).getByRole("button", { name: "Play / pause voice" })).toBeTruthy();
   });
 
   it("keeps the text and shows the failure when the send is refused", async () => {
