@@ -210,6 +210,25 @@ describe("PrivateMediaView", () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
+  it("makes the video player on the first tap, shows it at the clip's aspect ratio and toggles it", async () => {
+    const { fetch, videoPlayers, view } = mount("abc", "video");
+    const make = videoPlayers.create.bind(videoPlayers);
+    videoPlayers.create = (options) => {
+      const player = make(options);
+      player.subject.next({ ...player.state, width: 640, height: 360 });
+      return player;
+    };
+    fireEvent.click(screen.getByRole("button", { name: "Play / pause video" }));
+    await waitFor(() => expect(videoPlayers.created[0]?.calls).toEqual(["load", "play"]));
+    const player = videoPlayers.created[0];
+    expect(player.attachedTo?.style.aspectRatio).toBe("640 / 360");
+    fireEvent.click(await screen.findByRole("button", { name: "Play / pause video" }));
+    await waitFor(() => expect(player.calls).toEqual(["load", "play", "pause"]));
+    expect([fetch.mock.calls.length, videoPlayers.created.length]).toEqual([1, 1]);
+    view.unmount();
+    expect(player.disposed).toBe(true);
+  });
+
   it("revokes the clip and plays nothing when unmounted while the clip is prepared", async () => {
     const revoke = vi.spyOn(URL, "revokeObjectURL");
     const create = vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:clip");
