@@ -45,6 +45,8 @@ export const isSelf =
   (ctx) =>
     ctx.params[param] === ctx.auth.uid;
 export const ownerOnly: Rule = (ctx) => ctx.isOwner;
+/** The caller is the agent a host request names. */
+const requestAgent: Rule = (ctx) => ctx.before !== null && ctx.before.agentUID === ctx.auth.uid;
 
 /** Fields that name who sent a message or request: a writer may only name itself. */
 export const SENDER_FIELDS = ["senderID", "senderUID", "senderId", "senderUid", "fromUID", "requesterID"];
@@ -151,6 +153,13 @@ export const RIGHTS: RightsRow[] = [
   { path: "agencies/{id}", read: signedIn },
   { path: "agencies/{id}/members", read: signedIn },
   { path: "agencies/{id}/members/{uid}", read: signedIn },
+
+  // Host requests and their history: written only by the backend, read by the applicant and
+  // the agent the request is addressed to.
+  { path: "host_requests", read: signedIn },
+  { path: "host_requests/{uid}", read: (ctx) => isSelf("uid")(ctx) || requestAgent(ctx) },
+  { path: "host_request_history", read: signedIn },
+  { path: "host_request_history/{id}", read: (ctx) => requestAgent(ctx) || ctx.before?.uid === ctx.auth.uid },
 
   // Device bans: read by the signed-in app (its access gate watches its own), set by the owner.
   { path: "device_bans/{deviceKey}", read: signedIn, write: ownerOnly },

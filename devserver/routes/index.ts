@@ -10,6 +10,7 @@ import { dataRoutes } from "./data";
 import { followRoutes } from "./follows";
 import { gameRoutes } from "./games";
 import { giftRoutes } from "./gifts";
+import { hostRequestRoutes } from "./hostRequests";
 import { liveKitRoutes } from "./liveKit";
 import { mediaRoutes } from "./media";
 import { privateMediaRoutes } from "./privateMedia";
@@ -36,6 +37,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   followRoutes,
   gameRoutes,
   giftRoutes,
+  hostRequestRoutes,
   liveKitRoutes,
   mediaRoutes,
   privateMediaRoutes,
