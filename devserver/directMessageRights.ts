@@ -38,7 +38,7 @@ function blockedBetween(ctx: RightsContext, a: string, b: string): boolean {
 }
 
 // Kept apart from rights.ts's helper: that module imports this one while it builds its table.
-function changedFields(ctx: RightsContext): string[] {
+export function changedFields(ctx: RightsContext): string[] {
   const fields = new Set([...Object.keys(ctx.before ?? {}), ...Object.keys(ctx.after ?? {})]);
   return [...fields].filter((field) => {
     const before = ctx.before?.[field];

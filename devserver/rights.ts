@@ -8,6 +8,7 @@
 
 import { DIRECT_MESSAGE_RIGHTS } from "./directMessageRights";
 import type { AppliedWrite, StagedReader } from "./documents";
+import { NEWSFEED_RIGHTS } from "./newsfeedRights";
 import { ROOM_WRITE_RIGHTS } from "./roomRights";
 import type { AuthUser } from "./types";
 import { equalValues, isPlainMap, type ValueMap } from "./values";
@@ -189,6 +190,9 @@ export const RIGHTS: RightsRow[] = [
 
   // Private conversations: the two parties only (directMessageRights.ts).
   ...DIRECT_MESSAGE_RIGHTS,
+
+  // The newsfeed: read by all, written as oneself; pins by the owner (newsfeedRights.ts).
+  ...NEWSFEED_RIGHTS,
 ];
 
 function matchPattern(pattern: string, path: string): Record<string, string> | null {

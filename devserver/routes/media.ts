@@ -106,6 +106,8 @@ function linkOf(req: RouteRequest, digest: string): string {
   return `http://${host}/api/media/content/${digest}`;
 }
 
+const SOCIAL_MEDIA_FOLDER = "social_media";
+
 export const mediaRoutes: RouteModule = {
   name: "media",
   register(ctx) {
@@ -115,6 +117,9 @@ export const mediaRoutes: RouteModule = {
       const [folder, owner] = path.split("/");
       if (folder === CUSTOM_FRAMES_FOLDER && owner !== req.auth!.uid) {
         throw permissionDenied("Self-made badges are uploaded only into your own folder.");
+      }
+      if (folder === SOCIAL_MEDIA_FOLDER && owner !== req.auth!.uid) {
+        throw permissionDenied("Post and story pictures are uploaded only into your own folder.");
       }
       const contentType = contentTypeOf(req.body.contentType);
       const encoded = req.body.bytes;
