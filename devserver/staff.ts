@@ -16,3 +16,8 @@ export function isStaffRecord(record: ValueMap | null | undefined): boolean {
 export function isPlatformStaff(db: DocumentDb, ownerUid: string, uid: string): boolean {
   return uid === ownerUid || isStaffRecord(db.get(`users/${uid}`)?.data);
 }
+
+/** The configured owner account: the one caller of the owner routes and of ownerAction. */
+export function isOwnerCaller(ownerUid: string, uid: string): boolean {
+  return uid === ownerUid;
+}

@@ -13,6 +13,7 @@ import { giftRoutes } from "./gifts";
 import { hostRequestRoutes } from "./hostRequests";
 import { liveKitRoutes } from "./liveKit";
 import { mediaRoutes } from "./media";
+import { ownerRoutes } from "./owner";
 import { privateMediaRoutes } from "./privateMedia";
 import { pushRoutes } from "./push";
 import { rankingRoutes } from "./rankings";
@@ -40,6 +41,7 @@ export const ROUTE_MODULES: RouteModule[] = [
   hostRequestRoutes,
   liveKitRoutes,
   mediaRoutes,
+  ownerRoutes,
   privateMediaRoutes,
   pushRoutes,
   rankingRoutes,

@@ -1,7 +1,6 @@
 // A person's sheet as the running app wires it: the watched entries, the callables, the clipboard
 // and the pages it leads to (the social pages that are not built yet stand in as pending pages).
 
-import { setStaffPlatformBan } from "../owner/staffPlatformBan";
 import type { RoomSheetServices } from "../rooms/people/participantSheetServices";
 import { roomMembersCollection } from "../rooms/records/liveRoom";
 import { roomMemberFromSnapshot } from "../rooms/records/roomMember";
@@ -18,6 +17,7 @@ import {
   getStore,
   getWatched,
   lazy,
+  loadOwnerService,
   readUserDocumentOnce,
 } from "./services";
 import { settings } from "./settings";
@@ -39,12 +39,8 @@ export const getParticipantSheetServices = lazy(
     callRevokeRoomAdmin: (roomID, targetUID) => call("revokeRoomAdmin")({ roomID, targetUID }),
     toggleBlockUser: (targetUID) => toggleBlockUser(getFunctions(), targetUID),
     watchBlockedEntry,
-    setStaffPlatformBan: (targetUID, banned) =>
-      setStaffPlatformBan(
-        { functions: getFunctions(), currentUid: () => getIdentity().currentUser?.uid ?? null },
-        targetUID,
-        banned,
-      ),
+    setStaffPlatformBan: async (targetUID, banned) =>
+      (await loadOwnerService()).setStaffPlatformBan(targetUID, banned),
     copyText: (text) => getClipboard().writeText(text),
     openProfilePage: (navigator, _uid, name) => openPending(navigator, name),
     openFollowLists: (navigator, uid, list) => {

@@ -181,6 +181,16 @@ export const loadHostHeartbeat = lazy(async () => {
   ]);
   return new HostHeartbeatService({ store: getStore(), attendance: media });
 });
+/** The one owner service, loaded with the owner code on its first use (staff bans included). */
+export const loadOwnerService = lazy(async () => {
+  const { OwnerService } = await import("../owner/ownerService");
+  return new OwnerService({
+    identity: getIdentity(),
+    functions: getFunctions(),
+    apiOrigin: settings.apiOrigin,
+    ownerEmail: settings.ownerEmail,
+  });
+});
 let mediaSessionRequested = false;
 /** Gift and effect players route their sound like the room's; outside rooms nothing loads. */
 export async function applyRoomSpeakerphoneRoute(): Promise<void> {

@@ -115,7 +115,12 @@ export function showSnackMessage(screen: StillShown, text: string, isError = fal
   showForScreen(screen, text, { isError });
 }
 
-function showForScreen(screen: StillShown, text: string, options: Omit<SnackOptions, "stillShown">): void {
+/** A snack bar for a screen that may have closed: nothing then. */
+export function showForScreen(
+  screen: StillShown,
+  text: string,
+  options: Omit<SnackOptions, "stillShown">,
+): void {
   if (!screen()) return;
   const messenger = screen.messenger;
   if (!messenger) {

@@ -228,7 +228,7 @@ function PlatformBanButton({
   run,
   screen,
 }: ParticipantSheetProps & { run: Run; screen: StillShown }) {
-  const toggle = async () => {
+  const togglePlatformBan = async () => {
     let banned: boolean;
     try {
       banned = (await services.readUserDocument(member.uid))?.accountBanned === true;
@@ -240,7 +240,12 @@ function PlatformBanButton({
     showSnackMessage(screen, banned ? BAN_LIFTED_TEXT : BANNED_TEXT);
   };
   return (
-    <SheetButton icon="gpp_bad" label="Platform Ban / Unban" outlined onClick={() => run("ban", toggle)} />
+    <SheetButton
+      icon="gpp_bad"
+      label="Platform Ban / Unban"
+      outlined
+      onClick={() => run("ban", togglePlatformBan)}
+    />
   );
 }
 
