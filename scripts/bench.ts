@@ -149,19 +149,27 @@ function recordScripts(page: Page, origin: string): Loaded[] {
   return loaded;
 }
 
-/** The main thread's busy share over ms, from Chromium's own task durations. */
-async function busyShare(context: BrowserContext, page: Page, ms: number): Promise<number> {
+/**
+ * The main thread's busy share over ms, from Chromium's own task durations, and its share of CPU
+ * time: tasks last longer on a loaded machine, the CPU they use does not.
+ */
+async function busyShare(
+  context: BrowserContext,
+  page: Page,
+  ms: number,
+): Promise<{ busy: number; cpu: number }> {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable");
   const read = async () => {
     const { metrics } = await cdp.send("Performance.getMetrics");
     const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-    return { task: get("TaskDuration"), at: get("Timestamp") };
+    return { task: get("TaskDuration"), cpu: get("ThreadTime"), at: get("Timestamp") };
   };
   const start = await read();
   await new Promise((resolve) => setTimeout(resolve, ms));
   const end = await read();
-  return (end.task - start.task) / (end.at - start.at);
+  const span = end.at - start.at;
+  return { busy: (end.task - start.task) / span, cpu: (end.cpu - start.cpu) / span };
 }
 
 interface Figures {
@@ -315,7 +323,9 @@ async function main(): Promise<void> {
         await homePage.getByTestId("home-rooms-tab").waitFor({ timeout: 30_000 });
         if (timed) {
           add(figures, `home:${motion}`, home);
-          add(figures, `idle:${motion}`, 100 * (await busyShare(homeContext, homePage, IDLE_MS)));
+          const idle = await busyShare(homeContext, homePage, IDLE_MS);
+          add(figures, `idle:${motion}`, 100 * idle.busy);
+          add(figures, `idlecpu:${motion}`, 100 * idle.cpu);
         }
         await homeContext.close();
       }
@@ -340,6 +350,7 @@ async function main(): Promise<void> {
         )}`,
         `  returning user: home shell    ${summary(figures[`home:${motion}`], " ms")}`,
         `  idle home tab, main thread    ${summary(figures[`idle:${motion}`], " % busy", 1)}`,
+        `  idle home tab, its CPU time   ${summary(figures[`idlecpu:${motion}`], " %", 1)}`,
         `  first run's road (ms): ${Object.entries(roads[motion] ?? {})
           .map(([view, at]) => `${view} ${Math.round(at)}`)
           .join(", ")}`,
