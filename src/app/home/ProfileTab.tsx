@@ -66,6 +66,8 @@ const PAGE_TARGETS: Partial<Record<ProfileTileTarget, PageOpener>> = {
   vip: storeEntry((store, navigator, user) => store.openVipMembershipPage(navigator, user, "vip")),
   themes: storeEntry((store, navigator, user) => store.openCosmeticStore(navigator, user, 0)),
   entryAnimations: storeEntry((store, navigator, user) => store.openCosmeticStore(navigator, user, 2)),
+  hostApplication: async (navigator, user) =>
+    void (await import("./hostScreensEntry")).openHostApplication(navigator, user.uid),
   blockList: async (navigator) => void (await import("../safetyRoot")).openBlockListPage(navigator),
   safety: async (navigator) => void (await import("../safetyRoot")).openSafetyPage(navigator),
   safetyQueue: async (navigator) => void (await import("../safetyRoot")).openSafetyQueue(navigator),
