@@ -130,6 +130,11 @@ export function showForScreen(
   messenger.show(text, { ...options, stillShown: screen });
 }
 
+/** A 4 s bar in the given colour, the error red for errors; nothing for a screen that has closed. */
+export function showColoredSnack(screen: StillShown, text: string, background: string, error = false): void {
+  showForScreen(screen, text, { isError: error, background: error ? SNACK_ERROR_COLOR : background });
+}
+
 export const FEEDBACK_SNACK_COLOR = "#8F0010";
 
 /**

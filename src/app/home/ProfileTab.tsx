@@ -1,4 +1,5 @@
 import { useContext } from "react";
+import { textMember } from "../../data/values";
 import type { IdentityUser } from "../../platform/identity";
 import { PendingFeaturePage } from "../../social/profile/PendingFeaturePage";
 import { ProfilePage } from "../../social/profile/ProfilePage";
@@ -68,6 +69,11 @@ const PAGE_TARGETS: Partial<Record<ProfileTileTarget, PageOpener>> = {
   entryAnimations: storeEntry((store, navigator, user) => store.openCosmeticStore(navigator, user, 2)),
   hostApplication: async (navigator, user) =>
     void (await import("./hostScreensEntry")).openHostApplication(navigator, user.uid),
+  // The owner's agency is the one its user document names.
+  agencyManagement: async (navigator, user) => {
+    const agencyID = textMember(await readUserDocumentOnce(user.uid), "agencyID", "");
+    void (await import("./hostScreensEntry")).openAgencyManagement(navigator, user.uid, agencyID);
+  },
   blockList: async (navigator) => void (await import("../safetyRoot")).openBlockListPage(navigator),
   safety: async (navigator) => void (await import("../safetyRoot")).openSafetyPage(navigator),
   safetyQueue: async (navigator) => void (await import("../safetyRoot")).openSafetyQueue(navigator),

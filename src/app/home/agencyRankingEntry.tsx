@@ -1,5 +1,4 @@
 import { AgencyRankingPage } from "../../agencies/AgencyRankingPage";
-import { PendingFeaturePage } from "../../social/profile/PendingFeaturePage";
 import type { Navigator } from "../../ui/navigator";
 import { getAgencyRankingStream, getStore, getWatched } from "../services";
 
@@ -11,9 +10,10 @@ export function openAgencyRankingPage(navigator: Navigator, uid: string) {
       uid={uid}
       watchUserDocument={(id) => getWatched().watchDocument(getStore().doc(`users/${id}`))}
       ranking={getAgencyRankingStream()}
-      // Host management comes with its own page; until then its title stands in.
-      openHostManagement={() =>
-        void navigator.push(<PendingFeaturePage title="Host Management" />, { name: "pending-feature" })
+      openHostManagement={(ownUID, agencyID) =>
+        void import("./hostScreensEntry").then(({ openAgencyManagement }) =>
+          openAgencyManagement(navigator, ownUID, agencyID),
+        )
       }
     />,
     { name: "agency-ranking" },

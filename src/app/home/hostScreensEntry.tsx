@@ -1,3 +1,4 @@
+import { AgencyManagementScreen } from "../../agencies/AgencyManagementScreen";
 import { queryActiveAgencies } from "../../agencies/agencyQueries";
 import { HostApplicationScreen } from "../../agencies/HostApplicationScreen";
 import type { HostScreenServices } from "../../agencies/hostScreenServices";
@@ -20,4 +21,13 @@ export function openHostApplication(navigator: Navigator, uid: string) {
   return navigator.push(<HostApplicationScreen uid={uid} services={getHostScreenServices()} />, {
     name: "host-application",
   });
+}
+
+export function openAgencyManagement(navigator: Navigator, uid: string, agencyID: string) {
+  return navigator.push(
+    <AgencyManagementScreen uid={uid} agencyID={agencyID} services={getHostScreenServices()} />,
+    {
+      name: "agency-management",
+    },
+  );
 }
