@@ -238,10 +238,10 @@ export function AgencyManagementScreen({
           aria-label={TABS[tab]}
           style={{ display: "flex", flexDirection: "column", gap: 8 }}
         >
-          {tab === 0 ? (
+          {tab < 2 ? (
             isOwner ? (
               <RequestList
-                pending
+                pending={tab === 0}
                 uid={uid}
                 agencyID={agencyID}
                 q={q}
@@ -250,21 +250,11 @@ export function AgencyManagementScreen({
                 review={review}
               />
             ) : (
-              <Note>Requests are visible to the agency owner.</Note>
-            )
-          ) : tab === 1 ? (
-            isOwner ? (
-              <RequestList
-                pending={false}
-                uid={uid}
-                agencyID={agencyID}
-                q={q}
-                services={services}
-                running={running}
-                review={review}
-              />
-            ) : (
-              <Note>History is visible to the agency owner.</Note>
+              <Note>
+                {tab === 0
+                  ? "Requests are visible to the agency owner."
+                  : "History is visible to the agency owner."}
+              </Note>
             )
           ) : (
             <HostList
