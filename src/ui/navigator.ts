@@ -19,6 +19,11 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Length of the route's entrance, in milliseconds. */
   transitionMs?: number;
+  /**
+   * "fadeSlide": the page fades in while sliding in from 3.5 % of the width (280 ms, ease-out
+   * cubic) and out the same way when it leaves (220 ms, ease-in cubic).
+   */
+  transition?: "fadeSlide";
   /** A name for logs and tests. */
   name?: string;
   /** False: the back gesture never pops this route; onBackRefused runs instead. */

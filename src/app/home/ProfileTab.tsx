@@ -76,6 +76,8 @@ const PAGE_TARGETS: Partial<Record<ProfileTileTarget, PageOpener>> = {
   },
   blockList: async (navigator) => void (await import("../safetyRoot")).openBlockListPage(navigator),
   safety: async (navigator) => void (await import("../safetyRoot")).openSafetyPage(navigator),
+  ownerControl: async (navigator, user) =>
+    void (await import("../ownerRoot")).openOwnerControl(navigator, user),
   safetyQueue: async (navigator) => void (await import("../safetyRoot")).openSafetyQueue(navigator),
   privacy: async (navigator) => openPolicyPage(navigator, "privacy"),
   terms: async (navigator) => openPolicyPage(navigator, "terms"),
