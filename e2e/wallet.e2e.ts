@@ -118,7 +118,7 @@ describe("wallet and withdrawals", () => {
     await page.mouse.move(box.x + box.width / 2, box.y + 200);
     await page.mouse.wheel(box.width, 0);
     await page.getByRole("tab", { name: "My Lives", selected: true }).waitFor();
-    await page.getByTestId("live-history-stand-in").waitFor();
+    await page.getByTestId("live-history").waitFor();
     await page.getByRole("tab", { name: "Transactions" }).click();
     await page.getByRole("tab", { name: "Transactions", selected: true }).waitFor();
     await pager.evaluate((el) => new Promise((resolve) => setTimeout(() => resolve(el.scrollLeft), 800)));

@@ -52,7 +52,18 @@ const PAGE_TARGETS: Partial<Record<ProfileTileTarget, PageOpener>> = {
   },
   history: async (navigator, user) => {
     const { TransactionHistoryPage } = await import("../../economy/wallet/TransactionHistoryPage");
-    void navigator.push(<TransactionHistoryPage user={user} wallet={getWallet()} />, { name: "history" });
+    const { LIVE_HISTORY_LIMIT } = await import("../../agencies/hostManagement");
+    const watchRooms = (uid: string) =>
+      getWatched().watchQuery(
+        getStore()
+          .collection("live_rooms")
+          .where("ownerID", "==", uid)
+          .orderBy("startedAt", true)
+          .limit(LIVE_HISTORY_LIMIT),
+      );
+    void navigator.push(<TransactionHistoryPage user={user} wallet={getWallet()} watchRooms={watchRooms} />, {
+      name: "history",
+    });
   },
   reseller: async (navigator, user) => {
     const { ResellerCenterPage } = await import("../../economy/resellers/ResellerCenterPage");

@@ -11,10 +11,13 @@ import { querySnapshotOf } from "./walletFixtures";
 function openHistory() {
   const ledger = new Subject<StreamEvent<QuerySnapshot>>();
   const wallet = { ledger$: vi.fn(() => ledger) };
-  render(<TransactionHistoryPage user={{ uid: "u1" } as IdentityUser} wallet={wallet} />);
+  const rooms = new Subject<StreamEvent<QuerySnapshot>>();
+  render(
+    <TransactionHistoryPage user={{ uid: "u1" } as IdentityUser} wallet={wallet} watchRooms={() => rooms} />,
+  );
   const push = (docs: Record<string, Record<string, unknown>>) =>
     act(() => ledger.next(valueEvent(querySnapshotOf("users/u1/transactions", docs))));
-  return { ledger, wallet, push };
+  return { ledger, wallet, push, rooms };
 }
 
 /** Each row as [icon, title, subtitle, accent]. */
@@ -60,7 +63,7 @@ describe("history page", () => {
   });
 
   it("opens on Transactions; the other tab shows the user's lives", () => {
-    openHistory();
+    const { rooms } = openHistory();
     const selected = () =>
       screen
         .getAllByRole("tab")
@@ -69,8 +72,9 @@ describe("history page", () => {
     expect(selected()).toEqual(["Transactions"]);
     fireEvent.click(screen.getByRole("tab", { name: "My Lives" }));
     expect(selected()).toEqual(["My Lives"]);
-    expect(
-      screen.getByRole("tabpanel", { name: "My Lives" }).querySelector("[data-testid=live-history-stand-in]"),
-    ).toBeTruthy();
+    act(() => rooms.next(valueEvent(querySnapshotOf("live_rooms", {}))));
+    expect(screen.getByRole("tabpanel", { name: "My Lives" }).textContent).toContain(
+      "No live sessions for this month.",
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from "react";
-import { LiveHistoryScreen } from "../../agencies/LiveHistoryScreen";
+import { LiveHistoryScreen, type LiveRoomsWatch } from "../../agencies/LiveHistoryScreen";
 import type { QuerySnapshot } from "../../data/model";
 import type { StreamEvent } from "../../data/streamEvents";
 import type { IdentityUser } from "../../platform/identity";
@@ -39,9 +39,11 @@ export function TransactionsList({ uid, wallet }: { uid: string; wallet: Pick<Wa
 export function TransactionHistoryPage({
   user,
   wallet,
+  watchRooms,
 }: {
   user: IdentityUser;
   wallet: Pick<WalletService, "ledger$">;
+  watchRooms: LiveRoomsWatch;
 }) {
   const [selected, setSelected] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
@@ -80,7 +82,7 @@ export function TransactionHistoryPage({
             <TransactionsList uid={user.uid} wallet={wallet} />
           </div>
           <div className={styles.pane} role="tabpanel" aria-label="My Lives">
-            <LiveHistoryScreen user={user} />
+            <LiveHistoryScreen user={user} watchRooms={watchRooms} />
           </div>
         </div>
       </div>
