@@ -1,6 +1,7 @@
 // The owner dashboard with a fake owner service: who sees it, the totals line with its retry,
 // the tiles' pages and the totals reload after each one closes, and a failed bootstrap.
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeIdentityUser } from "../platform/identity";
 import { fakeViewServices } from "../ui/fakeViewServices";
@@ -33,13 +34,16 @@ function setup(
     }),
   };
   const navigator = new Navigator();
+  // Under StrictMode, as the app runs in development: effects run twice, loads must not.
   render(
-    <ViewServicesProvider value={fakeViewServices()}>
-      <NavigatorHost
-        navigator={navigator}
-        home={<OwnerControlScreen user={user} service={service} readUserDocument={async () => null} />}
-      />
-    </ViewServicesProvider>,
+    <StrictMode>
+      <ViewServicesProvider value={fakeViewServices()}>
+        <NavigatorHost
+          navigator={navigator}
+          home={<OwnerControlScreen user={user} service={service} readUserDocument={async () => null} />}
+        />
+      </ViewServicesProvider>
+    </StrictMode>,
   );
   return { service, loads, navigator };
 }

@@ -142,7 +142,11 @@ function OwnerDashboard({ user, service, readUserDocument }: OwnerControlScreenP
     );
   }, [screen, service]);
 
+  const started = useRef(false);
   useEffect(() => {
+    // Once per dashboard, also when development runs effects twice.
+    if (started.current) return;
+    started.current = true;
     // Not awaited: the panel opens at once; a failed bootstrap only leaves a log line.
     service.ensureOwnerBootstrap(user).catch((error: unknown) => {
       platformLog(`OWNER_BOOTSTRAP: ${errorText(error)}`);
