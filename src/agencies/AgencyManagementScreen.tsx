@@ -191,6 +191,8 @@ export function AgencyManagementScreen({
               padding: "10px 12px",
               borderRadius: 10,
               border: "1px solid #C5CFE0",
+              background: "#FFFFFF",
+              color: INK,
               font: "inherit",
             }}
           />
