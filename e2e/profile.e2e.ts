@@ -9,6 +9,7 @@ import {
   type ChooserAccount,
   freshAccounts,
   ownerAccount,
+  PNG,
   requestAs,
   screenshot,
   signedInPage,
@@ -18,11 +19,6 @@ import {
 
 const stack = stackBrowser();
 const newAccount = freshAccounts("Profile");
-// A 1×1 PNG.
-const PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
-  "base64",
-);
 
 function installFakes() {
   Object.assign(window, { __orvaneE2E: { fakePush: true } });

@@ -324,6 +324,12 @@ export async function requestAs(
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
+/** A 1×1 PNG for the file chooser. */
+export const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
 /** Saves a screenshot to test-results/<name>.png. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = join(process.cwd(), "test-results");

@@ -20,7 +20,7 @@ import {
   visitHomeTab,
 } from "./homeTabs";
 import { type HomeShellInitDeps, initHomeShell } from "./initHomeShell";
-import { NewsfeedTab } from "./PlaceholderTabs";
+import { NewsfeedTab } from "./NewsfeedTab";
 import { ProfileTab } from "./ProfileTab";
 
 /** What going live needs of the shell it starts from. */
