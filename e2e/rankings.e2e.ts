@@ -109,7 +109,11 @@ describe("agency ranking page", () => {
     await ranking.getByText("Agency ID: a2").waitFor();
     await screenshot(page, "agency-ranking-page");
     await ranking.getByRole("button", { name: "Host Management" }).click();
-    await page.getByTestId("pending-feature-page").getByText("Host Management").waitFor();
+    // a2 has no owner here: the member sees the page without the owner's rights.
+    await page
+      .getByTestId("agency-management-page")
+      .getByText("Only the agency owner can manage hosts.")
+      .waitFor();
   });
 
   it("says a malformed ranking reply is unavailable", async () => {
