@@ -21,7 +21,7 @@ const sheetOf = (page: Page) => page.getByTestId("participant-sheet");
 const button = (page: Page, name: string) => sheetOf(page).getByRole("button", { name, exact: true });
 
 describe("participant sheet", () => {
-  it("the listener's like opens its own sheet; the host's sheet of the listener copies, follows, admins, blocks and bans", async () => {
+  it("the listener's like opens its own sheet; the host's sheet of the listener copies, follows, admins, blocks, bans and lifts the ban", async () => {
     const host = await signedInUser(stack, newAccount());
     const listener = await signedInUser(stack, newAccount());
     const roomID = `sheet${Date.now().toString(36)}`;
@@ -92,5 +92,10 @@ describe("participant sheet", () => {
     await button(host.page, "Platform Ban / Unban").click();
     await host.page.getByText("User banned from the app.").waitFor();
     expect((await backend.getDoc(`users/${listener.uid}`)).data?.accountBanned).toBe(true);
+    // The banned member's app leaves for the ban screen by itself, without a reload.
+    await listener.page.getByText("Account banned").waitFor({ timeout: 10_000 });
+    await button(host.page, "Platform Ban / Unban").click();
+    await host.page.getByText("Platform ban removed.").waitFor();
+    expect((await backend.getDoc(`users/${listener.uid}`)).data?.accountBanned).toBe(false);
   });
 });
