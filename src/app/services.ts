@@ -181,16 +181,29 @@ export const loadHostHeartbeat = lazy(async () => {
   ]);
   return new HostHeartbeatService({ store: getStore(), attendance: media });
 });
-/** The one owner service, loaded with the owner code on its first use (staff bans included). */
-export const loadOwnerService = lazy(async () => {
-  const { OwnerService } = await import("../owner/ownerService");
-  return new OwnerService({
-    identity: getIdentity(),
-    functions: getFunctions(),
-    apiOrigin: settings.apiOrigin,
-    ownerEmail: settings.ownerEmail,
-  });
-});
+let ownerService: Promise<import("../owner/ownerService").OwnerService> | null = null;
+/**
+ * The one owner service, loaded with the owner code on its first use (staff bans included). A
+ * failed load is not kept, so the next use tries again.
+ */
+export function loadOwnerService(): Promise<import("../owner/ownerService").OwnerService> {
+  if (!ownerService) {
+    const loading = import("../owner/ownerService").then(
+      ({ OwnerService }) =>
+        new OwnerService({
+          identity: getIdentity(),
+          functions: getFunctions(),
+          apiOrigin: settings.apiOrigin,
+          ownerEmail: settings.ownerEmail,
+        }),
+    );
+    ownerService = loading;
+    loading.catch(() => {
+      if (ownerService === loading) ownerService = null;
+    });
+  }
+  return ownerService;
+}
 let mediaSessionRequested = false;
 /** Gift and effect players route their sound like the room's; outside rooms nothing loads. */
 export async function applyRoomSpeakerphoneRoute(): Promise<void> {
