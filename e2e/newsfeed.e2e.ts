@@ -107,10 +107,23 @@ describe("newsfeed", () => {
     await card(b.page, "from cy").waitFor({ state: "detached" });
     await b.page.getByTestId("story-tile").filter({ hasText: "Cy story" }).waitFor();
 
-    // B's own story from "Your story" shows and opens in the viewer.
+    // A story that expires is gone at the next snapshot (B's own story from "Your story"), which
+    // shows and opens in the viewer.
+    const brief = Date.now() + 1500;
+    await backend.setDoc(`stories/z${tag}`, {
+      storyID: `z${tag}`,
+      uid: c,
+      name: "Brief story",
+      createdAt: ts(brief),
+      expiresAt: ts(brief),
+    });
+    await b.page.getByTestId("story-tile").filter({ hasText: "Brief story" }).waitFor();
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, brief + 1000 - Date.now())));
     const storyChooser = b.page.waitForEvent("filechooser");
     await b.page.getByRole("button", { name: "Your story" }).click();
     await (await storyChooser).setFiles({ name: "s.png", mimeType: "image/png", buffer: PNG });
+    await b.page.getByTestId("story-tile").filter({ hasText: b.name }).waitFor();
+    expect(await b.page.getByTestId("story-tile").filter({ hasText: "Brief story" }).count()).toBe(0);
     await b.page.getByTestId("story-tile").filter({ hasText: b.name }).click();
     await b.page.getByTestId("story-viewer").getByText(b.name).waitFor();
     await b.page.getByTestId("story-viewer").getByRole("button", { name: "Close" }).click();

@@ -1,25 +1,23 @@
 import { useMemo, useState } from "react";
 import { errorText } from "../../backend/errors";
-import { CollectionReference } from "../../data/model";
 import { useFollowedProfile } from "../../economy/cosmetics/useFollowedProfile";
 import { Icon } from "../../ui/Icon";
 import { useNavigator } from "../../ui/routeContext";
 import { SegmentedSwitch } from "../../ui/SegmentedSwitch";
 import { Spinner } from "../../ui/Spinner";
 import { openCommentsSheet } from "./CommentsSheet";
-import { visiblePosts } from "./feedModel";
+import { feedQueries, visiblePosts } from "./feedModel";
 import { LiveUserAvatar } from "./LiveUserAvatar";
 import styles from "./newsfeed.module.css";
 import type { NewsfeedDeps } from "./newsfeedDeps";
 import { PostCard } from "./PostCard";
 import { openPostComposer } from "./PostComposerSheet";
-import type { Account, Post, Story } from "./posts";
+import type { Account } from "./posts";
 import { StoriesBar } from "./StoriesBar";
 import { useStream } from "./useStream";
 
 // The newsfeed tab: everybody's ("All") or the followed people's ("Timeline") posts and stories.
 
-const FEED_LIMIT = 100;
 const FEED_TABS = [
   { label: "All", icon: "public" },
   { label: "Timeline", icon: "group" },
@@ -30,19 +28,15 @@ export function NewsfeedScreen({ account, deps }: { account: Account; deps: News
   const navigator = useNavigator();
   const [timelineMode, setTimelineMode] = useState(false);
   const uid = account.uid;
-  const streams = useMemo(
-    () => ({
-      posts: deps.watchQuery(
-        new CollectionReference<Post>("posts").orderBy("createdAt", true).limit(FEED_LIMIT),
-      ),
-      stories: deps.watchQuery(
-        new CollectionReference<Story>("stories").orderBy("createdAt", true).limit(FEED_LIMIT),
-      ),
-      following: deps.watchQuery(new CollectionReference(`users/${uid}/following`)),
-      blocked: deps.watchQuery(new CollectionReference(`users/${uid}/blocked`)),
-    }),
-    [deps, uid],
-  );
+  const streams = useMemo(() => {
+    const queries = feedQueries(uid);
+    return {
+      posts: deps.watchQuery(queries.posts),
+      stories: deps.watchQuery(queries.stories),
+      following: deps.watchQuery(queries.following),
+      blocked: deps.watchQuery(queries.blocked),
+    };
+  }, [deps, uid]);
   const posts = useStream(streams.posts);
   const stories = useStream(streams.stories);
   const following = useStream(timelineMode ? streams.following : null);

@@ -1,8 +1,20 @@
-import type { DocumentData } from "../../data/model";
+import { CollectionReference, type DocumentData } from "../../data/model";
 import { DocumentTimestamp } from "../../data/timestamp";
-import { DEFAULT_REACTION_EMOJI, isPinned } from "./posts";
+import { DEFAULT_REACTION_EMOJI, isPinned, type Post, type Story } from "./posts";
 
 // What the feed screen and the post card show, as plain functions of the documents read.
+
+const FEED_LIMIT = 100;
+
+/** The feed's queries: the newest 100 posts and stories (the expiry is judged after the limit). */
+export function feedQueries(uid: string) {
+  return {
+    posts: new CollectionReference<Post>("posts").orderBy("createdAt", true).limit(FEED_LIMIT),
+    stories: new CollectionReference<Story>("stories").orderBy("createdAt", true).limit(FEED_LIMIT),
+    following: new CollectionReference(`users/${uid}/following`),
+    blocked: new CollectionReference(`users/${uid}/blocked`),
+  };
+}
 
 const MINUTE = 60_000_000n;
 const HOUR = 60n * MINUTE;

@@ -4,6 +4,7 @@ import { createLocalBackend, type LocalBackend } from "../../../devserver/server
 import { apiClient } from "../../../devserver/testClient";
 import { backendUser } from "../../data/testing";
 import { MediaStorage } from "../../session/mediaStorage";
+import { feedQueries, visibleStories } from "./feedModel";
 import {
   addComment,
   addStory,
@@ -167,5 +168,28 @@ describe("reactions and comments", () => {
     expect(backend.db.list(`posts/${id}/comments`).map((entry) => entry.doc.data)).toMatchObject([
       { uid: "bob", text: "nice" },
     ]);
+  });
+});
+
+describe("the stories strip's query", () => {
+  it("takes the newest 100 before the expiry filter, so an older live story is not shown", async () => {
+    const at = (micros: number) => ({ $ts: [Math.floor(micros / 1e6), 0] });
+    backend.writeDocument("stories/old", {
+      uid: "ann",
+      createdAt: at(NOW - 60e6),
+      expiresAt: at(NOW + 3600e6),
+    });
+    const { store } = backendUser(backend.url, { uid: "bob" });
+    const live = async () =>
+      visibleStories((await store.fetchQuery(feedQueries("bob").stories)).docs, NOW, null).map((s) => s.id);
+    expect(await live()).toEqual(["old"]);
+    for (let i = 0; i < 100; i++) {
+      backend.writeDocument(`stories/n${i}`, {
+        uid: "cy",
+        createdAt: at(NOW + i * 1e6),
+        expiresAt: at(NOW - 1e6),
+      });
+    }
+    expect(await live()).toEqual([]);
   });
 });
