@@ -125,6 +125,10 @@ describe("host management", () => {
     await lives.getByText("1:30:00").waitFor();
     expect(await lives.getByTestId("history-row").count()).toBe(2);
     expect(await lives.getByTestId("live-history-month").textContent()).toBe(month(now));
+    await host.page.waitForFunction(() => {
+      const pager = document.querySelector<HTMLElement>("[data-testid=history-pager]");
+      return pager !== null && pager.scrollLeft === pager.clientWidth;
+    });
     await screenshot(host.page, "live-history");
     await lives.getByRole("button", { name: "Next month" }).click();
     expect(await lives.getByTestId("live-history-month").textContent()).toBe(month(now));
