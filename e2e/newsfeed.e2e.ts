@@ -155,6 +155,7 @@ describe("newsfeed", () => {
       await sheet.getByTestId("comment-text").getByText(text).waitFor();
     }
     expect(await sheet.getByTestId("comment-text").allTextContents()).toEqual(["first", "second"]);
+    await screenshot(b.page, "newsfeed-comments");
     await b.page.keyboard.press("Escape");
     await post.getByText("2 comments").waitFor();
 
