@@ -115,7 +115,7 @@ describe("profile tab", () => {
     await tile(owner.page, "OWNER CONTROL").waitFor();
     await tile(owner.page, "Safety & Deletion Queue").waitFor();
     await tile(owner.page, "OWNER CONTROL").click();
-    await owner.page.getByTestId("pending-feature-page").getByText("OWNER CONTROL").waitFor();
+    await owner.page.getByTestId("owner-control").getByTestId("owner-totals").waitFor();
 
     const account = newAccount();
     const { page, uid } = await openProfile(account, (id) =>
