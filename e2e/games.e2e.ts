@@ -5,7 +5,15 @@
 
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { backend, freshAccounts, screenshot, signedInUser, stackBrowser, stackInfo } from "./support";
+import {
+  backend,
+  freshAccounts,
+  openRoomLink,
+  screenshot,
+  signedInUser,
+  stackBrowser,
+  stackInfo,
+} from "./support";
 
 const stack = stackBrowser();
 const newAccount = freshAccounts("Gamer");
@@ -118,5 +126,41 @@ describe("web games", () => {
     await zambora.locator("#close").click();
     await games.waitFor({ state: "detached" });
     await page.getByTestId("home-shell").waitFor();
+  });
+
+  it("in a room: Game opens the panel over the room, back closes only the panel, a second back minimises", async () => {
+    const { page } = await signedInHome();
+    const now = Math.floor(Date.now() / 1000);
+    const roomID = `games${Date.now().toString(36)}`;
+    await backend.setDoc(`live_rooms/${roomID}`, {
+      status: "live",
+      type: "audio",
+      title: "Game room",
+      ownerID: "games-host",
+      hostOnline: true,
+      heartbeatAt: { $ts: [now, 0] },
+    });
+    await openRoomLink(page, roomID, "audio");
+
+    await page.getByTestId("audience-side-column").getByRole("button", { name: "Game", exact: true }).click();
+    const panel = page.getByTestId("room-game-panel");
+    await panel.getByRole("button", { name: "Zambora" }).click();
+    const zambora = await gameFrame(page, "#game");
+    await zambora.locator("#recharge").click();
+    await page.getByTestId("snack-bar").getByText("Recharge your app diamonds from your profile.").waitFor();
+    // The room stays on screen above the panel.
+    expect(await page.getByTestId("room-game-area").getByTestId("live-room-screen").count()).toBe(1);
+
+    // The phone's back button (a key press would go to the game's frame, which has the focus).
+    const back = () =>
+      page.evaluate(() => (window as unknown as { orvaneShell: { back(): void } }).orvaneShell.back());
+    await back();
+    await panel.waitFor({ state: "detached" });
+    expect(await page.getByTestId("live-room-screen").count()).toBe(1);
+    expect(await page.getByTestId("mini-room-window").count()).toBe(0);
+
+    await back();
+    await page.getByTestId("mini-room-window").waitFor();
+    await page.getByTestId("home-shell").last().waitFor();
   });
 });
