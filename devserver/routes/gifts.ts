@@ -2,7 +2,8 @@
 // fills it). GET /api/gifts/catalog answers the active, undeleted gifts, in stored order, with
 // links to this backend's own media ("/api/media/content/...") made absolute on the caller's host.
 // POST /api/gifts/send moves the catalogue's price from the caller to a member of a live room in
-// one commit; GET /api/gifts/room/<id>/supporters sums a room's gifts to one receiver by sender.
+// one commit; POST /api/gifts/send-feed does the same for the author of a post; GET
+// /api/gifts/room/<id>/supporters sums a room's gifts to one receiver by sender.
 
 import { randomBytes } from "node:crypto";
 import type { BackendContext, RouteModule } from "../server";
@@ -37,6 +38,29 @@ function plainId(body: Record<string, unknown>, field: string): string {
   return value;
 }
 
+/** An active catalogue gift and its price; refuses an unknown, retired or free one. */
+function pricedGift(ctx: BackendContext, giftID: string) {
+  const gift = ctx.db.get(`${GIFT_CATALOG_COLLECTION}/${giftID}`)?.data;
+  if (!gift || gift.active === false || gift.deleted === true) throw notFound("The gift does not exist.");
+  const price = wholeDiamonds(gift.diamonds);
+  if (price <= 0) throw failedPrecondition("The gift has no price.");
+  return { gift, price };
+}
+
+/** The caller and the receiver (the same document for oneself), and what each side moves. */
+function payingParties(ctx: BackendContext, auth: AuthUser, receiverUID: string, price: number) {
+  const senderPath = `users/${auth.uid}`;
+  const receiverPath = `users/${receiverUID}`;
+  const sender = ctx.db.get(senderPath);
+  const receiver = receiverUID === auth.uid ? sender : ctx.db.get(receiverPath);
+  if (!sender) throw failedPrecondition("Your account is not set up.");
+  if (!receiver) throw notFound("The receiver does not exist.");
+  const balance = wholeDiamonds(sender.data.diamonds);
+  if (balance < price) throw failedPrecondition("Insufficient diamonds.");
+  const credit = price - Math.floor((price * GIFT_FEE_PERCENT) / 100);
+  return { senderPath, receiverPath, sender, receiver, balance, credit };
+}
+
 function sendGift(ctx: BackendContext, auth: AuthUser, body: unknown) {
   if (!isPlainMap(body)) throw badArgument('The request must be {"roomID", "receiverUID", "giftID", ...}.');
   const roomID = plainId(body, "roomID");
@@ -52,20 +76,14 @@ function sendGift(ctx: BackendContext, auth: AuthUser, body: unknown) {
   if (room.data.status === "ended") throw failedPrecondition("The room has ended.");
   const receiverMember = ctx.db.get(`${roomPath}/members/${receiverUID}`);
   if (!receiverMember) throw failedPrecondition("The receiver is not in this room.");
-  const gift = ctx.db.get(`${GIFT_CATALOG_COLLECTION}/${giftID}`)?.data;
-  if (!gift || gift.active === false || gift.deleted === true) throw notFound("The gift does not exist.");
-  const price = wholeDiamonds(gift.diamonds);
-  if (price <= 0) throw failedPrecondition("The gift has no price.");
+  const { gift, price } = pricedGift(ctx, giftID);
 
-  const senderPath = `users/${auth.uid}`;
-  const receiverPath = `users/${receiverUID}`;
-  const sender = ctx.db.get(senderPath);
-  const receiver = ctx.db.get(receiverPath);
-  if (!sender) throw failedPrecondition("Your account is not set up.");
-  if (!receiver) throw notFound("The receiver does not exist.");
-  const balance = wholeDiamonds(sender.data.diamonds);
-  if (balance < price) throw failedPrecondition("Insufficient diamonds.");
-  const credit = price - Math.floor((price * GIFT_FEE_PERCENT) / 100);
+  const { senderPath, receiverPath, sender, receiver, balance, credit } = payingParties(
+    ctx,
+    auth,
+    receiverUID,
+    price,
+  );
 
   const id = randomBytes(20).toString("hex");
   const now = new FieldOpValue({ op: "timestamp" });
@@ -134,6 +152,59 @@ function sendGift(ctx: BackendContext, auth: AuthUser, body: unknown) {
   return { ok: true, senderBalance: balance - price, giftTransactionId: id };
 }
 
+function sendFeedGift(ctx: BackendContext, auth: AuthUser, body: unknown) {
+  if (!isPlainMap(body)) throw badArgument('The request must be {"postID", "receiverUID", "giftID"}.');
+  const postID = plainId(body, "postID");
+  const receiverUID = plainId(body, "receiverUID");
+  const giftID = plainId(body, "giftID");
+  const postPath = `posts/${postID}`;
+  const post = ctx.db.get(postPath);
+  if (!post) throw notFound("The post does not exist.");
+  if (post.data.uid !== receiverUID) throw failedPrecondition("The receiver is not the post's author.");
+  const { price } = pricedGift(ctx, giftID);
+
+  // Sending to oneself is allowed here, so the fee is all that leaves the balance.
+  const { senderPath, receiverPath, sender, receiver, balance, credit } = payingParties(
+    ctx,
+    auth,
+    receiverUID,
+    price,
+  );
+
+  const id = randomBytes(20).toString("hex");
+  const now = new FieldOpValue({ op: "timestamp" });
+  const balances =
+    receiverUID === auth.uid
+      ? [{ type: "update" as const, path: senderPath, data: { diamonds: balance - price + credit } }]
+      : [
+          { type: "update" as const, path: senderPath, data: { diamonds: balance - price } },
+          {
+            type: "update" as const,
+            path: receiverPath,
+            data: { diamonds: wholeDiamonds(receiver.data.diamonds) + credit },
+          },
+        ];
+  // One commit, and only while the post and both users are the ones read above.
+  ctx.commit(
+    null,
+    [
+      ...balances,
+      {
+        type: "set",
+        path: `${postPath}/gifts/${id}`,
+        data: { senderUID: auth.uid, giftID, diamonds: price, createdAt: now },
+        merge: false,
+      },
+    ],
+    [
+      { path: postPath, version: post.version },
+      { path: senderPath, version: sender.version },
+      ...(receiverUID === auth.uid ? [] : [{ path: receiverPath, version: receiver.version }]),
+    ],
+  );
+  return { ok: true };
+}
+
 function supportersOf(ctx: BackendContext, req: RouteRequest) {
   let roomID: string;
   try {
@@ -188,6 +259,7 @@ export const giftRoutes: RouteModule = {
       return { gifts };
     });
     ctx.route("POST", "/api/gifts/send", (req) => sendGift(ctx, req.auth!, req.body));
+    ctx.route("POST", "/api/gifts/send-feed", (req) => sendFeedGift(ctx, req.auth!, req.body));
     ctx.route("GET", "/api/gifts/room/:roomID/supporters", (req) => supportersOf(ctx, req));
   },
 };

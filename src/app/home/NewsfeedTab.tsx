@@ -1,8 +1,16 @@
 import { pickImageFile } from "../../social/messages/pickImageFile";
 import { NewsfeedScreen } from "../../social/newsfeed/NewsfeedScreen";
 import type { NewsfeedDeps } from "../../social/newsfeed/newsfeedDeps";
-import { showModalBottomSheet } from "../../ui/dialogs";
-import { getFilePicker, getMediaStorage, getProfiles, getStore, getWatched } from "../services";
+import {
+  getBackend,
+  getFilePicker,
+  getHaptics,
+  getMediaStorage,
+  getProfiles,
+  getStore,
+  getWatched,
+  loadGiftCatalogue,
+} from "../services";
 import { settings } from "../settings";
 import { lazy } from "../startupServices";
 import type { HomeTabProps } from "./homeTabs";
@@ -20,16 +28,17 @@ const getNewsfeedDeps = lazy(
     ownerUid: settings.ownerUid,
     openReportForm: async (navigator, options) =>
       (await import("../safetyRoot")).openReportFormPage(navigator, options),
-    // Gifts on a post come with their own endpoint; until then the button says so.
-    openPostGift: (navigator) =>
-      void showModalBottomSheet(navigator, () => (
-        <div
-          data-testid="post-gift-pending"
-          style={{ padding: "24px 20px 32px", color: "#fff", textAlign: "center" }}
-        >
-          Gifts on posts are not available yet.
-        </div>
-      )),
+    openPostGift: (navigator, feedShown, account, postID, data) =>
+      void import("../../economy/gifts/postGifts").then(({ openPostGiftSheet }) =>
+        openPostGiftSheet(
+          navigator,
+          { backend: getBackend(), loadCatalogue: loadGiftCatalogue, haptics: getHaptics() },
+          feedShown,
+          account,
+          postID,
+          data,
+        ),
+      ),
   }),
 );
 

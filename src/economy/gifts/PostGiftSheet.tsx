@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { assetUrl } from "../../ui/assetUrl";
 import { showModalBottomSheet } from "../../ui/dialogs";
 import { Icon } from "../../ui/Icon";
@@ -137,11 +137,11 @@ export function PostGiftSheet({
   );
 }
 
-/** Opens the post gift sheet over most of the screen; it stays open after a send. */
-export function openPostGiftSheet(navigator: Navigator, props: Omit<PostGiftSheetProps, "onClose">) {
-  return showModalBottomSheet(
-    navigator,
-    (route) => <PostGiftSheet {...props} onClose={() => route.pop()} />,
-    { scrollControlled: true, heightFraction: 0.74, background: "transparent" },
-  );
+/** Shows the post gift sheet over most of the screen; it stays open after a send. */
+export function showPostGiftSheet(navigator: Navigator, sheet: (close: () => void) => ReactNode) {
+  return showModalBottomSheet(navigator, (route) => sheet(() => route.pop()), {
+    scrollControlled: true,
+    heightFraction: 0.74,
+    background: "transparent",
+  });
 }

@@ -5,6 +5,7 @@ import { Icon } from "../../ui/Icon";
 import { useNavigator } from "../../ui/routeContext";
 import { SegmentedSwitch } from "../../ui/SegmentedSwitch";
 import { Spinner } from "../../ui/Spinner";
+import { useStillShown } from "../../ui/stillShown";
 import { openCommentsSheet } from "./CommentsSheet";
 import { feedQueries, visiblePosts } from "./feedModel";
 import { LiveUserAvatar } from "./LiveUserAvatar";
@@ -26,6 +27,7 @@ const lastSegment = (path: string) => path.slice(path.lastIndexOf("/") + 1);
 
 export function NewsfeedScreen({ account, deps }: { account: Account; deps: NewsfeedDeps }) {
   const navigator = useNavigator();
+  const feedShown = useStillShown();
   const [timelineMode, setTimelineMode] = useState(false);
   const uid = account.uid;
   const streams = useMemo(() => {
@@ -81,7 +83,7 @@ export function NewsfeedScreen({ account, deps }: { account: Account; deps: News
                 deps={deps}
                 nowMicros={now}
                 onComment={() => void openCommentsSheet(navigator, deps, account, postID)}
-                onGift={() => deps.openPostGift(navigator, account, postID, post.data)}
+                onGift={() => deps.openPostGift(navigator, feedShown, account, postID, post.data)}
               />
             );
           })}

@@ -2,6 +2,7 @@ import type { Observable } from "rxjs";
 import type { DocumentData, DocumentQuery, QuerySnapshot } from "../../data/model";
 import type { StreamEvent } from "../../data/streamEvents";
 import type { Navigator } from "../../ui/navigator";
+import type { StillShown } from "../../ui/stillShown";
 import type { PickedImageFile } from "../messages/pickImageFile";
 import type { ReportFormOptions } from "../safety/ReportFormPage";
 import type { Account, NewsfeedWriterDeps } from "./posts";
@@ -15,5 +16,11 @@ export interface NewsfeedDeps {
   /** The configured owner account. */
   ownerUid: string;
   openReportForm: (navigator: Navigator, options: ReportFormOptions) => Promise<unknown>;
-  openPostGift: (navigator: Navigator, account: Account, postID: string, data: DocumentData) => void;
+  openPostGift: (
+    navigator: Navigator,
+    feedShown: StillShown,
+    account: Account,
+    postID: string,
+    data: DocumentData,
+  ) => void;
 }
