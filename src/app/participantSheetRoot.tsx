@@ -4,6 +4,7 @@
 import type { RoomSheetServices } from "../rooms/people/participantSheetServices";
 import { roomMembersCollection } from "../rooms/records/liveRoom";
 import { roomMemberFromSnapshot } from "../rooms/records/roomMember";
+import { MemberPostsPage } from "../social/newsfeed/UserPostsPage";
 import { showFollowListsSheet } from "../social/profile/FollowListsSheet";
 import { PendingFeaturePage } from "../social/profile/PendingFeaturePage";
 import { toggleBlockUser, watchBlockedEntry } from "../social/safety/blocking";
@@ -51,7 +52,19 @@ export const getParticipantSheetServices = lazy(
         following: list === "following",
       });
     },
-    openMemberPosts: (navigator) => openPending(navigator, "Posts"),
+    openMemberPosts: (navigator, uid, name) => {
+      const viewer = getIdentity().currentUser;
+      if (!viewer) return;
+      void navigator.push(
+        <MemberPostsPage
+          uid={uid}
+          name={name}
+          account={viewer}
+          deps={{ store: getStore(), watchQuery: (query) => getWatched().watchQuery(query) }}
+        />,
+        { name: "member-posts" },
+      );
+    },
     openReportForm: (navigator, type, targetId) =>
       void import("./safetyRoot").then((safety) =>
         safety.openReportFormPage(navigator, { type, target: targetId }),

@@ -242,6 +242,9 @@ export function togglePostPin(
   });
 }
 
-export function deletePost(deps: Pick<NewsfeedWriterDeps, "store">, postID: string): Promise<void> {
+export function deletePost(
+  deps: { store: Pick<NewsfeedWriterDeps["store"], "deleteDocumentNow"> },
+  postID: string,
+): Promise<void> {
   return deps.store.deleteDocumentNow(postDocument(postID));
 }
