@@ -34,8 +34,8 @@ describe("the video room page", () => {
     const room = host.getByTestId("video-room-page");
     await room.waitFor();
     const roomID = (await room.getAttribute("data-room-id")) ?? "";
-    // The veil until the room is joined, then the room with its connecting line until the media is up.
-    await host.getByTestId("room-loading").waitFor();
+    // Once joined, the room shows with its connecting line (no veil) until the media is up. The
+    // veil before the join may be gone already when the page's first load took longer than it.
     const connecting = host.getByText("Connecting room audio and video");
     await connecting.waitFor();
     expect(await host.getByTestId("room-loading").count()).toBe(0);
