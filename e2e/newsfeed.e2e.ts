@@ -1,6 +1,6 @@
 // The newsfeed on the local stack: A posts with a picture and B, who follows A, sees it; the
 // Timeline and a block filter the list; stories; the Like toggle and the picker; comments; the
-// options menu by viewer, a forged pin refused.
+// options menu by viewer, a forged pin refused; a gift on a post and the user posts page.
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -189,5 +189,49 @@ describe("newsfeed", () => {
     await a.page.getByRole("menuitem", { name: "Delete post" }).click();
     await card(a.page, "hello").waitFor({ state: "detached" });
     expect((await backend.getDoc(`posts/${postID}`)).data).toBeNull();
+  });
+
+  it("B gifts A's post: the snack, the count and the balance, then too few diamonds; A sees (Me)", async () => {
+    const tag = String(Date.now()).slice(-8);
+    await backend.setDoc(`gift_catalog/pg_rose${tag}`, {
+      id: `pg_rose${tag}`,
+      active: true,
+      name: `Rose${tag}`,
+      emoji: "🌹",
+      diamonds: 40,
+    });
+    const a = await signedInUser(stack, newAccount());
+    const b = await signedInUser(stack, newAccount());
+    await backend.setDoc(`users/${b.uid}`, { diamonds: 100 }, true);
+    await backend.setDoc(`posts/g${tag}`, {
+      postID: `g${tag}`,
+      uid: a.uid,
+      name: a.name,
+      body: `gift me ${tag}`,
+      createdAt: ts(Date.now()),
+    });
+    const snack = (page: Page) => page.getByTestId("snack-bar");
+
+    await openFeed(b.page);
+    await card(b.page, `gift me ${tag}`).getByRole("button", { name: "Gift", exact: true }).click();
+    await b.page.getByText(`Send a gift to ${a.name}`).waitFor();
+    await tab(b.page, "Normal").click();
+    await b.page.getByRole("button", { name: `Rose${tag}` }).click();
+    await snack(b.page)
+      .filter({ hasText: `🌹 Rose${tag} sent.` })
+      .waitFor();
+    await card(b.page, `gift me ${tag}`).getByText("1 gifts").waitFor();
+    expect((await backend.getDoc(`users/${b.uid}`)).data?.diamonds).toBe(60);
+
+    await backend.setDoc(`users/${b.uid}`, { diamonds: 10 }, true);
+    await b.page.getByRole("button", { name: `Rose${tag}` }).click();
+    await snack(b.page)
+      .filter({ hasText: "Gift failed: [orvane-vps/failed-precondition]" })
+      .waitFor({ timeout: 8000 });
+    expect((await backend.getDoc(`users/${b.uid}`)).data?.diamonds).toBe(10);
+
+    await openFeed(a.page);
+    await card(a.page, `gift me ${tag}`).getByRole("button", { name: "Gift", exact: true }).click();
+    await a.page.getByText(`Send a gift to ${a.name} (Me)`).waitFor();
   });
 });
