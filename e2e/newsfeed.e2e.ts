@@ -1,6 +1,6 @@
 // The newsfeed on the local stack: A posts with a picture and B, who follows A, sees it; the
 // Timeline and a block filter the list; stories; the Like toggle and the picker; comments; the
-// options menu by viewer, a forged pin refused; a gift on a post and the user posts page.
+// options menu by viewer, a forged pin refused; a gift on a post and a user's posts page.
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -191,7 +191,7 @@ describe("newsfeed", () => {
     expect((await backend.getDoc(`posts/${postID}`)).data).toBeNull();
   });
 
-  it("B gifts A's post: the snack, the count and the balance, then too few diamonds; A sees (Me)", async () => {
+  it("B gifts A's post: the snack, the count and the balance, then too few diamonds; A sees (Me); B opens A's posts page", async () => {
     const tag = String(Date.now()).slice(-8);
     await backend.setDoc(`gift_catalog/pg_rose${tag}`, {
       id: `pg_rose${tag}`,
@@ -233,5 +233,31 @@ describe("newsfeed", () => {
     await openFeed(a.page);
     await card(a.page, `gift me ${tag}`).getByRole("button", { name: "Gift", exact: true }).click();
     await a.page.getByText(`Send a gift to ${a.name} (Me)`).waitFor();
+
+    // B reaches A's posts page through A's user sheet: newest first, nothing to delete.
+    await backend.setDoc(`posts/o${tag}`, {
+      postID: `o${tag}`,
+      uid: a.uid,
+      name: a.name,
+      body: `older ${tag}`,
+      createdAt: ts(Date.now() - 86_400_000),
+    });
+    await backend.setDoc(`users/${b.uid}/following/${a.uid}`, { uid: a.uid, name: a.name });
+    await b.page.keyboard.press("Escape");
+    await b.page.getByRole("button", { name: "Profile", exact: true }).click();
+    await b.page
+      .getByTestId("profile-page")
+      .getByRole("button", { name: /Following$/ })
+      .click();
+    await b.page.getByTestId("follow-row").filter({ hasText: a.name }).click();
+    await b.page.getByTestId("participant-sheet").getByRole("button", { name: "Posts" }).click();
+    const posts = b.page.getByTestId("user-posts-page");
+    await posts.getByText(`${a.name} Posts`).waitFor();
+    await posts.getByText(`older ${tag}`).waitFor();
+    expect(await posts.getByTestId("user-post-row").allTextContents()).toEqual([
+      expect.stringContaining(`gift me ${tag}`),
+      expect.stringContaining(`older ${tag}`),
+    ]);
+    expect(await posts.getByRole("button", { name: "Delete post" }).count()).toBe(0);
   });
 });
