@@ -214,7 +214,7 @@ export function setPostReaction(
 /** The Like toggle: a like is removed, no reaction or another one becomes a like. */
 export async function reactToPost(deps: NewsfeedWriterDeps, account: Account, postID: string): Promise<void> {
   const ref = reactionDocument(postID, account.uid);
-  // The reaction document itself (the spec'd one-shot read yields the token's claims instead).
+  // Read the reaction document itself: the store's one-shot snapshot read yields the token's claims.
   const current = await deps.store.fetchDocument(ref);
   if (current.data?.type === "like") {
     await deps.store.deleteDocumentNow(ref);
